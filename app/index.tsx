@@ -1,0 +1,5 @@
+import { RootNavigator } from '../src/navigation/RootNavigator';
+
+export default function App() {
+  return <RootNavigator />;
+}

@@ -1,0 +1,58 @@
+import { createBottomTabNavigator } from 'expo-router/js-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { WithdrawScreen } from '../screens/payouts/WithdrawScreen';
+import { DashboardScreen } from '../screens/portfolio/DashboardScreen';
+import { InvestmentsScreen } from '../screens/portfolio/InvestmentsScreen';
+import { TransactionsScreen } from '../screens/portfolio/TransactionsScreen';
+import { Colors } from '../theme';
+import { logoHeader } from './headerStyle';
+import { MoreStack } from './MoreStack';
+import { tabIcon } from './tabIcon';
+import type { MainTabParamList } from './types';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+export function MainTabs() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tab.Navigator
+      initialRouteName="Dashboard"
+      screenOptions={{
+        ...logoHeader,
+        tabBarActiveTintColor: Colors.primary,
+        tabBarInactiveTintColor: Colors.textSecond,
+        tabBarStyle: {
+          backgroundColor: Colors.card,
+          borderTopColor: Colors.border,
+          // Clear of the system's gesture area.
+          height: 60 + insets.bottom,
+          paddingTop: 5,
+          paddingBottom: insets.bottom + 5,
+        },
+      }}
+    >
+      <Tab.Screen name="Dashboard" component={DashboardScreen} options={{ tabBarIcon: tabIcon('home') }} />
+      <Tab.Screen
+        name="Investments"
+        component={InvestmentsScreen}
+        options={{ tabBarIcon: tabIcon('briefcase') }}
+      />
+      <Tab.Screen
+        name="Transactions"
+        component={TransactionsScreen}
+        options={{ tabBarIcon: tabIcon('receipt') }}
+      />
+      <Tab.Screen
+        name="Withdraw"
+        component={WithdrawScreen}
+        options={{ tabBarIcon: tabIcon('arrow-up-circle') }}
+      />
+      <Tab.Screen
+        name="More"
+        component={MoreStack}
+        options={{ headerShown: false, tabBarIcon: tabIcon('grid') }}
+      />
+    </Tab.Navigator>
+  );
+}

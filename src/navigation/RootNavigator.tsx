@@ -1,0 +1,22 @@
+import { createNativeStackNavigator } from 'expo-router/native-stack';
+
+import { useAuth } from '../session';
+import { AuthStack } from './AuthStack';
+import { MainTabs } from './MainTabs';
+import type { RootParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+/** One area at a time: switching the token removes the other with all its screens. */
+export function RootNavigator() {
+  const { userToken } = useAuth();
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {userToken ? (
+        <Stack.Screen name="Main" component={MainTabs} />
+      ) : (
+        <Stack.Screen name="Auth" component={AuthStack} />
+      )}
+    </Stack.Navigator>
+  );
+}

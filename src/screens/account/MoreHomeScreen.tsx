@@ -1,0 +1,5 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export function MoreHomeScreen() {
+  return <Placeholder title="MoreHomeScreen" />;
+}

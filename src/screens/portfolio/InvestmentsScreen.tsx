@@ -1,0 +1,5 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export function InvestmentsScreen() {
+  return <Placeholder title="InvestmentsScreen" />;
+}

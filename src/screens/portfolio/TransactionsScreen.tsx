@@ -1,0 +1,5 @@
+import { Placeholder } from '../../components/Placeholder';
+
+export function TransactionsScreen() {
+  return <Placeholder title="TransactionsScreen" />;
+}

@@ -1,0 +1,90 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { TOKEN_KEY, USER_KEY } from './keys';
+import { deleteItem, getItem, setItem } from './secureStore';
+
+/** The sign-in answer's `user`, kept whole; screens read only these fields. */
+export type UserRecord = {
+  first_name?: unknown;
+  last_name?: unknown;
+  email?: unknown;
+  [field: string]: unknown;
+};
+
+export interface AuthContextValue {
+  userToken: string | null;
+  userData: UserRecord | null;
+  signIn: (token: unknown, user: unknown) => Promise<void>;
+  signOut: () => Promise<void>;
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+function asUserRecord(value: unknown): UserRecord | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as UserRecord)
+    : null;
+}
+
+function parseRecord(text: string | null): UserRecord | null {
+  if (!text) return null;
+  try {
+    return asUserRecord(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+export class SignInError extends Error {}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [userToken, setUserToken] = useState<string | null>(null);
+  const [userData, setUserData] = useState<UserRecord | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      const token = await getItem(TOKEN_KEY);
+      const record = await getItem(USER_KEY);
+      if (!alive || !token) return;
+      setUserToken(token);
+      setUserData(parseRecord(record));
+    })().catch(() => {
+      // A failed read leaves the user signed out; there is nothing to report.
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const signIn = useCallback(async (token: unknown, user: unknown) => {
+    // Never enter the signed-in area without a usable token.
+    if (typeof token !== 'string' || token === '') {
+      throw new SignInError('The sign-in answer carried no session token.');
+    }
+    if (user === undefined) throw new SignInError('The sign-in answer carried no user record.');
+    await setItem(TOKEN_KEY, token);
+    await setItem(USER_KEY, JSON.stringify(user));
+    setUserToken(token);
+    setUserData(asUserRecord(user));
+  }, []);
+
+  const signOut = useCallback(async () => {
+    await deleteItem(TOKEN_KEY);
+    await deleteItem(USER_KEY);
+    setUserToken(null);
+    setUserData(null);
+  }, []);
+
+  const value = useMemo(
+    () => ({ userToken, userData, signIn, signOut }),
+    [userToken, userData, signIn, signOut],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth needs an AuthProvider above it');
+  return value;
+}

@@ -1,0 +1,2 @@
+export { AuthProvider, useAuth, SignInError } from './AuthProvider';
+export type { AuthContextValue, UserRecord } from './AuthProvider';

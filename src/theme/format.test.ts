@@ -1,0 +1,120 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { capitalize, dayMonth, daysLeft, formatCurrency, getGreeting, longDate, monthYear, roundPercent, shortDate } from './format';
+import { getStatusColor } from './colors';
+
+describe('formatCurrency', () => {
+  it.each([
+    [undefined, 'MK0.00'],
+    [null, 'MK0.00'],
+    [0, 'MK0.00'],
+    ['', 'MK0.00'],
+    [15000, 'MK15,000.00'],
+    ['1500', 'MK1,500.00'],
+    [' 1500.5 ', 'MK1,500.50'],
+    [999.999, 'MK1,000.00'],
+    [0.125, 'MK0.13'],
+    [-20, 'MK-20.00'],
+    [-0.001, 'MK0.00'],
+    [1234567.891, 'MK1,234,567.89'],
+    ['1,500', '—'],
+    ['abc', '—'],
+    [{}, '—'],
+  ])('%p gives %p', (amount, expected) => {
+    expect(formatCurrency(amount)).toBe(expected);
+  });
+});
+
+describe('getGreeting', () => {
+  it.each([
+    [0, 30, 'Good Morning'],
+    [11, 59, 'Good Morning'],
+    [12, 0, 'Good Afternoon'],
+    [16, 59, 'Good Afternoon'],
+    [17, 0, 'Good Evening'],
+    [23, 59, 'Good Evening'],
+  ])('%i:%i gives %s', (h, m, expected) => {
+    expect(getGreeting(new Date(2025, 0, 5, h, m))).toBe(expected);
+  });
+});
+
+describe('getStatusColor', () => {
+  const green = { bg: '#D1FAE5', text: '#065F46' };
+  const grey = { bg: '#F3F4F6', text: '#374151' };
+  it.each([
+    ['active', green],
+    ['Active', green],
+    ['PAID', green],
+    ['success', green],
+    ['completed', { bg: '#DBEAFE', text: '#1E40AF' }],
+    ['processing', { bg: '#DBEAFE', text: '#1E40AF' }],
+    ['Pending', { bg: '#FEF3C7', text: '#92400E' }],
+    ['cancelled', { bg: '#FEE2E2', text: '#991B1B' }],
+    ['rejected', { bg: '#FEE2E2', text: '#991B1B' }],
+    ['failed', { bg: '#FEE2E2', text: '#991B1B' }],
+    [' active', grey],
+    ['unknown', grey],
+    ['constructor', grey],
+    [null, grey],
+    [undefined, grey],
+    [1, grey],
+  ])('%p', (status, expected) => {
+    expect(getStatusColor(status)).toEqual(expected);
+  });
+});
+
+describe('date forms', () => {
+  it.each([
+    ['2025-03-01', 'Mar 1, 2025', 'Mar 1', 'March 1, 2025', 'Mar 2025'],
+    ['2025-01-05T10:30:00', 'Jan 5, 2025', 'Jan 5', 'January 5, 2025', 'Jan 2025'],
+    ['2025-09-30T23:30:00Z', 'Oct 1, 2025', 'Oct 1', 'October 1, 2025', 'Oct 2025'],
+    ['2025-12-31 08:00:00', 'Dec 31, 2025', 'Dec 31', 'December 31, 2025', 'Dec 2025'],
+  ])('%s in Malawi', (text, short, dm, long, my) => {
+    expect([shortDate(text), dayMonth(text), longDate(text), monthYear(text)]).toEqual([short, dm, long, my]);
+  });
+
+  it('shows a date alone as the day before west of UTC', () => {
+    // The device zone is fixed per process, so this runs in one of its own.
+    const script = `const { shortDate } = require('./src/theme/format.ts');
+      console.log(JSON.stringify([shortDate('2025-03-01'), shortDate('2025-03-01T09:00:00')]));`;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      env: { ...process.env, TZ: 'America/New_York' },
+      cwd: path.resolve(__dirname, '../..'),
+    });
+    // A local date-time stays on its own day everywhere.
+    expect(JSON.parse(String(out))).toEqual(['Feb 28, 2025', 'Mar 1, 2025']);
+  });
+
+  it.each([[undefined], [null], [''], ['not a date'], [42]])('%p is unreadable', (value) => {
+    expect(shortDate(value)).toBe('—');
+    expect(longDate(value)).toBe('—');
+  });
+});
+
+describe('daysLeft', () => {
+  const now = new Date('2025-06-01T12:00:00Z');
+  it.each([
+    ['2025-06-02T00:00:00Z', 1], // 12 hours ahead counts as a day
+    ['2025-06-01T12:00:00Z', 0],
+    ['2025-06-01T12:00:00.001Z', 1],
+    ['2025-05-31T12:00:00Z', -1],
+    ['2025-06-11', 10],
+  ])('%s gives %i', (date, d) => {
+    expect(daysLeft(date, now)).toBe(d);
+  });
+  it('is null for an unreadable date', () => {
+    expect(daysLeft(undefined, now)).toBeNull();
+  });
+});
+
+describe('small helpers', () => {
+  it('capitalizes only the first character', () => {
+    expect(capitalize('investment')).toBe('Investment');
+    expect(capitalize('pAYMENT')).toBe('PAYMENT');
+    expect(capitalize('')).toBe('');
+  });
+  it.each([[33.5, 34], [62.5, 63], [33.33, 33], [108.33, 108], [0, 0]])('rounds %p to %p', (p, r) => {
+    expect(roundPercent(p)).toBe(r);
+  });
+});

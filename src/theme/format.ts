@@ -1,0 +1,86 @@
+/**
+ * Reads a server amount: numbers as they are, decimal texts by value (blanks
+ * around them ignored, the empty text as 0). Anything else is NaN.
+ */
+export function toAmount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const trimmed = value.trim();
+    if (trimmed === '') return 0;
+    // Number() would also take hex and binary forms; the server only sends decimals.
+    return /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(trimmed) ? Number(trimmed) : NaN;
+  }
+  return NaN;
+}
+
+const money = new Intl.NumberFormat('en-MW', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** Unreadable amounts show a dash rather than a made-up zero. */
+export const UNREADABLE = '—';
+
+export function formatCurrency(amount: unknown): string {
+  if (amount === undefined || amount === null) return 'MK0.00';
+  const n = toAmount(amount);
+  if (!Number.isFinite(n)) return UNREADABLE;
+  // Keep "-0.00" off the screen for amounts that round to zero.
+  const shown = Math.abs(n) < 0.005 ? 0 : n;
+  return `MK${money.format(shown)}`;
+}
+
+export function getGreeting(now: Date = new Date()): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Good Morning';
+  if (hour < 17) return 'Good Afternoon';
+  return 'Good Evening';
+}
+
+/**
+ * Reads a server date text. ISO forms follow the standard (a date alone is
+ * midnight UTC, a date-time without zone is local time); the server's
+ * "YYYY-MM-DD HH:MM:SS" form is read as local time like its ISO twin.
+ */
+export function parseDate(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  let text = value.trim();
+  if (text === '') return null;
+  if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.test(text)) text = text.replace(' ', 'T');
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function formatDate(value: unknown, options: Intl.DateTimeFormatOptions): string {
+  const date = parseDate(value);
+  return date ? date.toLocaleDateString('en-US', options) : UNREADABLE;
+}
+
+/** Jan 5, 2025 */
+export const shortDate = (value: unknown) =>
+  formatDate(value, { month: 'short', day: 'numeric', year: 'numeric' });
+/** Jan 5 */
+export const dayMonth = (value: unknown) => formatDate(value, { month: 'short', day: 'numeric' });
+/** January 5, 2025 */
+export const longDate = (value: unknown) =>
+  formatDate(value, { month: 'long', day: 'numeric', year: 'numeric' });
+/** Jan 2025 */
+export const monthYear = (value: unknown) => formatDate(value, { month: 'short', year: 'numeric' });
+
+const DAY_MS = 86_400_000;
+
+/** Whole days until the date, rounded up; null when the date cannot be read. */
+export function daysLeft(value: unknown, now: Date = new Date()): number | null {
+  const date = parseDate(value);
+  return date ? Math.ceil((date.getTime() - now.getTime()) / DAY_MS) : null;
+}
+
+/** "investment" → "Investment"; the rest stays as sent. */
+export function capitalize(word: string): string {
+  return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+/** Percentage rounded to a whole number, halves upwards. */
+export function roundPercent(p: number): number {
+  return Math.floor(p + 0.5);
+}
