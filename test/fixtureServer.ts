@@ -91,7 +91,11 @@ export class FixtureServer {
       const send = () => {
         if (res.destroyed) return;
         const payload =
-          reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+          reply.body === undefined
+            ? ''
+            : typeof reply.body === 'string'
+              ? reply.body
+              : JSON.stringify(reply.body);
         res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
         res.end(payload);
       };

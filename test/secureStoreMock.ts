@@ -1,7 +1,12 @@
 const items = new Map<string, string>();
 const failures = { get: 0, set: 0, delete: 0 };
+const skips = { get: 0, set: 0, delete: 0 };
 
 function maybeFail(kind: keyof typeof failures) {
+  if (skips[kind] > 0) {
+    skips[kind] -= 1;
+    return;
+  }
   if (failures[kind] > 0) {
     failures[kind] -= 1;
     throw new Error(`secure store ${kind} failed`);
@@ -34,8 +39,11 @@ export const deviceStore = {
   reset() {
     items.clear();
     failures.get = failures.set = failures.delete = 0;
+    skips.get = skips.set = skips.delete = 0;
   },
-  failNext(kind: keyof typeof failures, times = 1) {
+  /** Make calls of one kind fail, after letting `after` of them through. */
+  failNext(kind: keyof typeof failures, times = 1, after = 0) {
     failures[kind] = times;
+    skips[kind] = after;
   },
 };

@@ -25,7 +25,11 @@ describe('the session header', () => {
     await getDashboard();
     deviceStore.items.delete(TOKEN_KEY); // signed out
     await getDashboard();
-    expect(portal.requests.map((r) => r.headers['x-user-token'])).toEqual(['token-one', 'token-two', undefined]);
+    expect(portal.requests.map((r) => r.headers['x-user-token'])).toEqual([
+      'token-one',
+      'token-two',
+      undefined,
+    ]);
     expect(portal.requests[0].headers['content-type']).toBe('application/json');
   });
 
@@ -72,8 +76,16 @@ describe('safeFetch', () => {
     ['the server message', { status: 400, body: { message: 'Wrong code' } }, 'Wrong code'],
     ['an empty message', { status: 400, body: { message: '' } }, 'The portal answered with status 400.'],
     ['no body', { status: 500 }, 'The portal answered with status 500.'],
-    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, 'The portal answered with status 502.'],
-    ['a message that is not text', { status: 403, body: { message: 42 } }, 'The portal answered with status 403.'],
+    [
+      'a body that is not JSON',
+      { status: 502, body: '<html>Bad gateway</html>' },
+      'The portal answered with status 502.',
+    ],
+    [
+      'a message that is not text',
+      { status: 403, body: { message: 42 } },
+      'The portal answered with status 403.',
+    ],
   ])('reports %s', async (_, reply, error) => {
     portal.on('GET /api/dashboard.php', reply);
     expect(await safeFetch(getDashboard())).toEqual({ data: null, error });
@@ -95,9 +107,16 @@ describe('safeFetch', () => {
   });
 
   it('describes a refused connection', async () => {
-    const closed = new PortalClient({ origin: 'http://127.0.0.1:1', timeoutMs: 2000, readToken: async () => null });
+    const closed = new PortalClient({
+      origin: 'http://127.0.0.1:1',
+      timeoutMs: 2000,
+      readToken: async () => null,
+    });
     const result = await safeFetch(closed.request({ method: 'GET', path: '/api/dashboard.php' }));
-    expect(result).toEqual({ data: null, error: 'Could not reach the portal. Check your internet connection.' });
+    expect(result).toEqual({
+      data: null,
+      error: 'Could not reach the portal. Check your internet connection.',
+    });
   });
 
   it('gives the fallback for a failure without description', async () => {

@@ -6,14 +6,12 @@ const get = (path: string, query?: Record<string, string | number>) =>
   portalClient.request({ method: 'GET', path, query });
 const post = (path: string, body?: Fields) => portalClient.request({ method: 'POST', path, body });
 
-export const login = (email: string, password: string) =>
-  post('/api/login.php', { email, password });
+export const login = (email: string, password: string) => post('/api/login.php', { email, password });
 
 /** Part of the client, though the app never ends a session on the server. */
 export const logout = () => post('/api/logout.php');
 
-export const sendPasswordResetCode = (email: string) =>
-  post('/api/password_recovery.php', { email });
+export const sendPasswordResetCode = (email: string) => post('/api/password_recovery.php', { email });
 
 export const resendResetCode = sendPasswordResetCode;
 
@@ -34,8 +32,7 @@ export const getDashboard = () => get('/api/dashboard.php');
 
 export const getInvestments = () => get('/api/investments.php');
 
-export const getInvestmentDetail = (id: string | number) =>
-  get('/api/investment_detail.php', { id });
+export const getInvestmentDetail = (id: string | number) => get('/api/investment_detail.php', { id });
 
 export const getTransactions = () => get('/api/transactions.php');
 

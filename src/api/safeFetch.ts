@@ -2,9 +2,7 @@ import type { PortalResponse } from './client';
 
 export const FALLBACK_ERROR = 'Something went wrong. Please try again.';
 
-export type ApiResult =
-  | { data: unknown; error: null }
-  | { data: null; error: string };
+export type ApiResult = { data: unknown; error: null } | { data: null; error: string };
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

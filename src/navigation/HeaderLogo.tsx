@@ -3,9 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 export const logo = require('../assets/w_logo.png');
 
 export function HeaderLogo() {
-  return (
-    <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Ombrel" />
-  );
+  return <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Ombrel" />;
 }
 
 const styles = StyleSheet.create({

@@ -44,10 +44,7 @@ export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScr
   R
 >;
 
-export type TabScreenProps<R extends keyof MainTabParamList> = BottomTabScreenProps<
-  MainTabParamList,
-  R
->;
+export type TabScreenProps<R extends keyof MainTabParamList> = BottomTabScreenProps<MainTabParamList, R>;
 
 export type MoreScreenProps<R extends keyof MoreStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<MoreStackParamList, R>,
@@ -55,6 +52,4 @@ export type MoreScreenProps<R extends keyof MoreStackParamList> = CompositeScree
 >;
 
 /** Either stack's ChangePassword route; the screen serves both. */
-export type ChangePasswordScreenProps =
-  | AuthScreenProps<'ChangePassword'>
-  | MoreScreenProps<'ChangePassword'>;
+export type ChangePasswordScreenProps = AuthScreenProps<'ChangePassword'> | MoreScreenProps<'ChangePassword'>;

@@ -21,9 +21,7 @@ export interface AuthContextValue {
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 function asUserRecord(value: unknown): UserRecord | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as UserRecord)
-    : null;
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : null;
 }
 
 function parseRecord(text: string | null): UserRecord | null {

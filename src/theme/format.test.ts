@@ -1,7 +1,17 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { capitalize, dayMonth, daysLeft, formatCurrency, getGreeting, longDate, monthYear, roundPercent, shortDate } from './format';
+import {
+  capitalize,
+  dayMonth,
+  daysLeft,
+  formatCurrency,
+  getGreeting,
+  longDate,
+  monthYear,
+  roundPercent,
+  shortDate,
+} from './format';
 import { getStatusColor } from './colors';
 
 describe('formatCurrency', () => {
@@ -114,7 +124,13 @@ describe('small helpers', () => {
     expect(capitalize('pAYMENT')).toBe('PAYMENT');
     expect(capitalize('')).toBe('');
   });
-  it.each([[33.5, 34], [62.5, 63], [33.33, 33], [108.33, 108], [0, 0]])('rounds %p to %p', (p, r) => {
+  it.each([
+    [33.5, 34],
+    [62.5, 63],
+    [33.33, 33],
+    [108.33, 108],
+    [0, 0],
+  ])('rounds %p to %p', (p, r) => {
     expect(roundPercent(p)).toBe(r);
   });
 });

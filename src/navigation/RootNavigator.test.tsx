@@ -1,0 +1,57 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { deviceStore } from '../../test/secureStoreMock';
+import { renderApp } from '../../test/renderApp';
+
+beforeEach(() => deviceStore.reset());
+
+describe('the area shown at start', () => {
+  it.each([
+    ['an empty store', {}, 'LoginScreen'],
+    ['a stored token and record', { user_token: 't1', user_data: '{"first_name":"Ada"}' }, 'DashboardScreen'],
+    ['a token without record', { user_token: 't1' }, 'DashboardScreen'],
+    ['a record without token', { user_data: '{"first_name":"Ada"}' }, 'LoginScreen'],
+    ['an empty token', { user_token: '', user_data: '{}' }, 'LoginScreen'],
+    ['a record that is not JSON', { user_token: 't1', user_data: '{oops' }, 'DashboardScreen'],
+  ])('%s shows %s', async (_, stored: Record<string, string>, expected) => {
+    Object.entries(stored).forEach(([k, v]) => deviceStore.items.set(k, v));
+    await renderApp();
+    expect(await screen.findByText(expected)).toBeOnTheScreen();
+    if (expected === 'LoginScreen') {
+      // The restore has finished and still shows the signed-out area.
+      await act(async () => {});
+      expect(screen.getByText('LoginScreen')).toBeOnTheScreen();
+    }
+    // Restoring never rewrites or removes what is stored.
+    expect(Object.fromEntries(deviceStore.items)).toEqual(stored);
+  });
+
+  it('stays signed out when the store cannot be read', async () => {
+    deviceStore.items.set('user_token', 't1');
+    deviceStore.failNext('get');
+    await renderApp();
+    await act(async () => {});
+    expect(screen.getByText('LoginScreen')).toBeOnTheScreen();
+  });
+});
+
+describe('the signed-in area', () => {
+  beforeEach(() => {
+    deviceStore.items.set('user_token', 't1');
+  });
+
+  it('has the five tabs with their labels', async () => {
+    await renderApp();
+    await screen.findByText('DashboardScreen');
+    for (const tab of ['Dashboard', 'Investments', 'Transactions', 'Withdraw', 'More']) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${tab}`) })).toBeOnTheScreen();
+    }
+  });
+
+  it('opens the More stack on its first screen', async () => {
+    await renderApp();
+    await screen.findByText('DashboardScreen');
+    await fireEvent.press(screen.getByRole('button', { name: /^More/ }));
+    expect(await screen.findByText('MoreHomeScreen')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,94 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { deviceStore, secureStoreMock } from '../../test/secureStoreMock';
+import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+
+const probe: { current?: AuthContextValue } = {};
+
+function Probe() {
+  const value = useAuth();
+  useEffect(() => {
+    probe.current = value;
+  });
+  return <Text>{value.userToken ? `in:${JSON.stringify(value.userData)}` : 'out'}</Text>;
+}
+
+const session = {
+  signIn: (token: unknown, user: unknown) => probe.current!.signIn(token, user),
+  signOut: () => probe.current!.signOut(),
+};
+
+async function mount() {
+  await render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  await act(async () => {});
+}
+
+beforeEach(() => deviceStore.reset());
+
+describe('signIn', () => {
+  it('stores token and record, then signs in', async () => {
+    await mount();
+    await act(() => session.signIn('tok', { first_name: 'Ada', extra: [1] }));
+    expect(screen.getByText('in:{"first_name":"Ada","extra":[1]}')).toBeOnTheScreen();
+    expect(deviceStore.items.get('user_token')).toBe('tok');
+    expect(deviceStore.items.get('user_data')).toBe('{"first_name":"Ada","extra":[1]}');
+    expect(secureStoreMock.lastOptions).toEqual({ keychainAccessible: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY' });
+  });
+
+  it('signs in with a null record, kept as the text null', async () => {
+    await mount();
+    await act(() => session.signIn('tok', null));
+    expect(screen.getByText('in:null')).toBeOnTheScreen();
+    expect(deviceStore.items.get('user_data')).toBe('null');
+  });
+
+  it.each([[undefined], [null], [''], [42]])(
+    'fails without a token text (%p) and stays out',
+    async (token) => {
+      await mount();
+      await expect(act(() => session.signIn(token, {}))).rejects.toThrow();
+      expect(screen.getByText('out')).toBeOnTheScreen();
+      expect(deviceStore.items.size).toBe(0);
+    },
+  );
+
+  it('fails without a user record at all', async () => {
+    await mount();
+    await expect(act(() => session.signIn('tok', undefined))).rejects.toThrow();
+    expect(screen.getByText('out')).toBeOnTheScreen();
+  });
+
+  it('fails to its caller when the store cannot write the record', async () => {
+    await mount();
+    // The token is written, the record is not: the session in memory stays as it was.
+    deviceStore.failNext('set', 1, 1);
+    await expect(act(() => session.signIn('tok', {}))).rejects.toThrow();
+    expect(screen.getByText('out')).toBeOnTheScreen();
+    expect(deviceStore.items.get('user_token')).toBe('tok');
+  });
+});
+
+describe('signOut', () => {
+  it('deletes both keys and signs out', async () => {
+    deviceStore.items.set('user_token', 'tok');
+    deviceStore.items.set('user_data', '{}');
+    await mount();
+    await act(() => session.signOut());
+    expect(screen.getByText('out')).toBeOnTheScreen();
+    expect(deviceStore.items.size).toBe(0);
+  });
+
+  it('keeps the user signed in when a key cannot be deleted', async () => {
+    deviceStore.items.set('user_token', 'tok');
+    await mount();
+    deviceStore.failNext('delete');
+    await expect(act(() => session.signOut())).rejects.toThrow();
+    expect(screen.getByText('in:null')).toBeOnTheScreen();
+  });
+});
