@@ -1,0 +1,86 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { HttpError, type Portal } from './http';
+import { registerAuthRoutes } from './routes/auth';
+import { registerAvatarRoute } from './routes/avatar';
+import { registerPayoutRoutes } from './routes/payouts';
+import { registerPortfolioRoutes } from './routes/portfolio';
+import { registerProfileRoutes } from './routes/profile';
+
+export interface AppOptions extends Portal {
+  staticDir?: string | null;
+  appOrigins?: string[];
+}
+
+/** The reference portal: the API under /api/ and, when given, the web app beside it. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  // Request logging stays off: bodies carry passwords and codes.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    // Wrong types are refused, not coerced.
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
+  });
+  const portal: Portal = { db: options.db, mailer: options.mailer, cost: options.cost, now: options.now };
+  const origins = new Set(options.appOrigins ?? []);
+
+  // The app sends its JSON content type on every request, bodiless ones too.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin && origins.has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      reply.header('Access-Control-Allow-Headers', 'Content-Type, X-User-Token');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send({ message: error.message });
+    if ('validation' in error && error.validation) {
+      return reply.code(400).send({ message: `The request is not complete: ${error.message}.` });
+    }
+    const status =
+      'statusCode' in error && error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    return reply
+      .code(status)
+      .send({ message: status === 500 ? 'The portal had a problem. Please try again.' : error.message });
+  });
+
+  registerAuthRoutes(app, portal);
+  registerPortfolioRoutes(app, portal);
+  registerPayoutRoutes(app, portal);
+  registerProfileRoutes(app, portal);
+  registerAvatarRoute(app);
+
+  const staticDir = options.staticDir;
+  const serving = Boolean(staticDir && fs.existsSync(path.join(staticDir, 'index.html')));
+  if (serving) {
+    // Only files that exist at start are served; no path from a request reaches the disk.
+    await app.register(fastifyStatic, { root: path.resolve(staticDir!), wildcard: false });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/') || !serving || request.method !== 'GET') {
+      return reply.code(404).send({ message: 'Not found.' });
+    }
+    // The web app routes on the client.
+    return reply.type('text/html').sendFile('index.html');
+  });
+  return app;
+}

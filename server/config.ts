@@ -1,0 +1,42 @@
+import path from 'node:path';
+
+/** Settings of the reference portal, from the environment. */
+export interface PortalSettings {
+  port: number;
+  host: string;
+  dbFile: string;
+  smtpUrl: string | null;
+  /** log2 of the scrypt cost; 17 is the production cost, tests lower it. */
+  scryptLogN: number;
+  /** Web export to serve beside the API, if any. */
+  staticDir: string | null;
+  /** Origins allowed to call the API from a browser, besides the portal's own. */
+  appOrigins: string[];
+  mailFrom: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): PortalSettings {
+  const root = path.resolve(__dirname, '..');
+  return {
+    port: Number(env.PORTAL_PORT ?? 8787),
+    host: env.PORTAL_HOST ?? '127.0.0.1',
+    dbFile: env.PORTAL_DB ?? path.join(root, 'server', 'data', 'portal.db'),
+    smtpUrl: env.PORTAL_SMTP_URL || null,
+    scryptLogN: Number(env.PORTAL_SCRYPT_LOG_N ?? 17),
+    staticDir: env.PORTAL_STATIC_DIR || null,
+    appOrigins: (env.PORTAL_APP_ORIGINS ?? 'http://localhost:8081')
+      .split(',')
+      .map((o: string) => o.trim())
+      .filter(Boolean),
+    mailFrom: env.PORTAL_MAIL_FROM ?? 'Ombrel Investor Portal <no-reply@ombrel.mw>',
+  };
+}
+
+/** Demo sign-ins of the seed; override them in the environment for a shared demo. */
+export function demoPasswords(env: NodeJS.ProcessEnv = process.env) {
+  return {
+    plain: env.PORTAL_DEMO_PASSWORD ?? 'Demo@2026!',
+    twoFactor: env.PORTAL_DEMO_2FA_PASSWORD ?? 'Demo@2026!',
+    temporary: env.PORTAL_DEMO_TEMP_PASSWORD ?? 'Welcome@123',
+  };
+}

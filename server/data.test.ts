@@ -1,0 +1,386 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { testPortal } from './testPortal';
+
+type Portal = Awaited<ReturnType<typeof testPortal>>;
+
+const READS = [
+  '/api/dashboard.php',
+  '/api/investments.php',
+  '/api/transactions.php',
+  '/api/reports.php',
+  '/api/schedule.php',
+  '/api/withdrawals.php',
+  '/api/withdraw_requests.php',
+  '/api/profile.php',
+];
+
+/** Every [path, type] leaf of an answer, lists folded to their first record. */
+function shape(value: unknown, at = ''): string[] {
+  if (Array.isArray(value)) return value.length ? shape(value[0], `${at}[]`) : [`${at}[]`];
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).flatMap(([k, v]) =>
+      shape(v, at ? `${at}.${/^\d+$/.test(k) ? '<id>' : k}` : k),
+    );
+  }
+  return [`${at}:${value === null ? 'null' : typeof value}`];
+}
+
+describe('signed-in reads', () => {
+  let p: Portal;
+  let grace: string;
+  let chikondi: string;
+  before(async () => {
+    p = await testPortal();
+    grace = await p.signIn();
+    const login = await p.call('POST', '/api/login.php', {
+      email: p.accounts.twoFactor,
+      password: p.passwords.twoFactor,
+    });
+    assert.equal(login.body.requires_2fa, true);
+    const verified = await p.call('POST', '/api/two_factor_auth.php', {
+      email: p.accounts.twoFactor,
+      verification_code: p.lastCode(p.accounts.twoFactor),
+    });
+    chikondi = verified.body.user_token as string;
+  });
+  after(() => p.app.close());
+
+  for (const path of READS) {
+    it(`${path} refuses a missing or wrong token`, async () => {
+      for (const token of [undefined, 'not-a-token']) {
+        const res = await p.call('GET', path, undefined, token);
+        assert.equal(res.status, 401);
+        assert.equal(typeof res.body.message, 'string');
+      }
+    });
+  }
+
+  it('answers with the fields and types the app reads', async () => {
+    const expect = {
+      '/api/dashboard.php': [
+        'investments.total_invested:number',
+        'investments.total_expected_payout:number',
+        'investments.total_investments:number',
+        'investments.active_investments:number',
+        'payments.total_paid:number',
+        'payments.total_pending:number',
+        'payments.paid_payments:number',
+        'payments.next_payment_date:string',
+        'transactions[].type:string',
+        'transactions[].created_at:string',
+        'transactions[].amount:number',
+        'transactions[].status:string',
+        'withdrawals[].withdrawal_id:number',
+        'withdrawals[].requested_at:string',
+        'active_investments[].investment_id:number',
+        'active_investments[].maturity_date:string',
+        'active_investments[].rate:number',
+        'active_investments[].paid_schedules:number',
+        'active_investments[].total_schedules:number',
+        'active_investments[].next_payment:string',
+      ],
+      '/api/investments.php': [
+        'investments[].investment_id:number',
+        'investments[].status:string',
+        'investments[].start_date:string',
+        'payment_summaries.<id>.paid_payments:number',
+        'payment_summaries.<id>.total_payments:number',
+        'payment_summaries.<id>.total_paid:number',
+        'summary.total_amount:number',
+        'summary.active_count:number',
+        'summary.cancelled_count:number',
+      ],
+      '/api/transactions.php': [
+        'transactions[].reference:string',
+        'transactions[].investment_id:number',
+        'summary.total_invested:number',
+        'summary.this_month_amount:number',
+        'summary.total_withdrawn:number',
+        'summary.this_month_count:number',
+        'summary.net_position:number',
+      ],
+      '/api/reports.php': [
+        'investments[].created_at:string',
+        'investments[].withdrawn:number',
+        'investments[].paid_payments:number',
+        'investments[].pending_payments:number',
+        'investments[].matured_count:number',
+        'summary.invested:number',
+        'summary.profit:number',
+        'summary.completed:number',
+        'sched_summary.next_payment_date:string',
+        'sched_summary.next_payment_amount:number',
+        'sched_summary.next_payment_days:number',
+        'sched_summary.matured:number',
+      ],
+      '/api/schedule.php': [
+        'schedules[].schedule_id:number',
+        'schedules[].scheduled_date:string',
+        'schedules[].payment_amount:number',
+        'schedules[].status:string',
+        'investments[].investment_id:number',
+        'summary.total_schedules:number',
+        'summary.overdue_count:number',
+        'summary.next_payment.payment_amount:number',
+      ],
+      '/api/withdrawals.php': [
+        'withdrawals[].schedule_id:number',
+        'withdrawals[].stage:string',
+        'payments.matured[].schedule_id:number',
+        'payments.matured[].payment_amount:number',
+        'summary.total_withdrawn:number',
+        'summary.has_matured_payments:boolean',
+        'summary.matured_payment_count:number',
+      ],
+      '/api/withdraw_requests.php': [
+        'requests[].investor.name:string',
+        'requests[].investor.email:string',
+        'requests[].bank_name:string',
+        'requests[].account_number:string',
+        'summary.total:number',
+        'summary.rejected:number',
+        'summary.total_paid_out:number',
+      ],
+      '/api/profile.php': [
+        'user.first_name:string',
+        'user.email:string',
+        'user.two_factor_enabled:number',
+        'user.created_at:string',
+        'user.last_session_activity:string',
+      ],
+    } as const;
+    for (const [path, fields] of Object.entries(expect)) {
+      const res = await p.call('GET', path, undefined, grace);
+      assert.equal(res.status, 200, path);
+      const leaves = new Set(shape(res.body));
+      for (const field of fields) assert.ok(leaves.has(field), `${path} lacks ${field}`);
+    }
+  });
+
+  it('shows every status the screens tell apart', async () => {
+    const plans = (await p.call('GET', '/api/investments.php', undefined, grace)).body.investments as {
+      status: string;
+    }[];
+    assert.deepEqual(
+      new Set(plans.map((x) => x.status)),
+      new Set(['active', 'completed', 'pending', 'cancelled']),
+    );
+    const tx = (await p.call('GET', '/api/transactions.php', undefined, grace)).body.transactions as {
+      type: string;
+    }[];
+    assert.deepEqual(new Set(tx.map((x) => x.type)), new Set(['investment', 'payment', 'withdrawal']));
+    const reqs = (await p.call('GET', '/api/withdraw_requests.php', undefined, grace)).body.requests as {
+      status: string;
+      stage: string;
+    }[];
+    assert.deepEqual(
+      new Set(reqs.map((x) => x.status)),
+      new Set(['pending', 'processing', 'completed', 'rejected']),
+    );
+    assert.deepEqual(new Set(reqs.map((x) => x.stage)), new Set(['first', 'final']));
+  });
+
+  it('filters reports and the schedule by their query', async () => {
+    const active = (await p.call('GET', '/api/reports.php?status=active', undefined, grace)).body;
+    assert.ok((active.investments as { status: string }[]).every((x) => x.status === 'active'));
+    const plans = (await p.call('GET', '/api/investments.php', undefined, grace)).body.investments as {
+      investment_id: number;
+    }[];
+    const one = plans[0].investment_id;
+    const sched = (await p.call('GET', `/api/schedule.php?investment_id=${one}`, undefined, grace)).body;
+    assert.ok((sched.schedules as { investment_id: number }[]).every((x) => x.investment_id === one));
+    assert.ok((sched.schedules as unknown[]).length > 0);
+  });
+
+  it("never shows one investor another's records", async () => {
+    const mine = JSON.stringify(
+      await Promise.all(READS.map(async (path) => (await p.call('GET', path, undefined, chikondi)).body)),
+    );
+    assert.ok(!mine.includes('Grace') && !mine.includes(p.accounts.plain));
+    const graceIds = (
+      (await p.call('GET', '/api/investments.php', undefined, grace)).body.investments as {
+        investment_id: number;
+      }[]
+    ).map((x) => x.investment_id);
+    for (const id of graceIds) {
+      const sched = (await p.call('GET', `/api/schedule.php?investment_id=${id}`, undefined, chikondi)).body;
+      assert.deepEqual(sched.schedules, []);
+      assert.equal(
+        (await p.call('GET', `/api/investment_detail.php?id=${id}`, undefined, chikondi)).status,
+        404,
+      );
+    }
+    const graceMatured = (
+      (await p.call('GET', '/api/withdrawals.php', undefined, grace)).body.payments as {
+        matured: { schedule_id: number; investment_id: number; payment_amount: number }[];
+      }
+    ).matured;
+    const target = graceMatured.at(-1)!;
+    const res = await p.call(
+      'POST',
+      '/api/submit_withdrawal.php',
+      {
+        schedule_id: target.schedule_id,
+        investment_id: target.investment_id,
+        amount: target.payment_amount / 2,
+        stage: 'first',
+        account_name: 'X',
+        account_number: '1',
+        bank_name: 'B',
+      },
+      chikondi,
+    );
+    assert.equal(res.status, 400);
+  });
+});
+
+describe('withdrawal requests', () => {
+  it('follows the two stages, sums to the payment and ignores a repeat', async () => {
+    const p = await testPortal();
+    try {
+      const token = await p.signIn();
+      const read = async () =>
+        (await p.call('GET', '/api/withdrawals.php', undefined, token)).body as {
+          withdrawals: { schedule_id: number; status: string; amount: number }[];
+          payments: { matured: { schedule_id: number; investment_id: number; payment_amount: number }[] };
+        };
+      const before = await read();
+      // The newest matured payment has no request yet.
+      const free = before.payments.matured.find(
+        (m) => !before.withdrawals.some((w) => w.schedule_id === m.schedule_id),
+      )!;
+      assert.ok(free);
+      const cents = Math.round(free.payment_amount * 100);
+      const first = Math.round(cents / 2) / 100;
+      const finalAmount = (cents - Math.round(cents / 2)) / 100;
+      const submit = (fields: Record<string, unknown>) =>
+        p.call(
+          'POST',
+          '/api/submit_withdrawal.php',
+          {
+            schedule_id: free.schedule_id,
+            investment_id: free.investment_id,
+            amount: first,
+            stage: 'first',
+            account_name: ' Grace Banda ',
+            account_number: '1002345678',
+            bank_name: 'NBM',
+            ...fields,
+          },
+          token,
+        );
+
+      assert.equal((await submit({ account_name: '   ' })).status, 400);
+      assert.equal((await submit({ amount: '12' })).status, 400, 'a text amount is a wrong type');
+      assert.equal((await submit({ stage: 'final', amount: finalAmount })).body.success, false);
+      assert.equal((await submit({ amount: first + 1 })).body.success, false);
+      const ok = await submit({});
+      assert.equal(ok.body.success, true);
+      const repeat = await submit({});
+      assert.deepEqual([repeat.body.success, repeat.body.withdrawal_id], [true, ok.body.withdrawal_id]);
+      assert.equal((await submit({ stage: 'final', amount: finalAmount })).body.success, true);
+      const done = await submit({ stage: 'final', amount: finalAmount, bank_name: 'Other' });
+      assert.equal(done.body.success, false);
+      const after = await read();
+      const mine = after.withdrawals.filter((w) => w.schedule_id === free.schedule_id);
+      assert.equal(mine.length, 2);
+      assert.equal(Math.round(mine.reduce((t, w) => t + w.amount * 100, 0)), cents);
+    } finally {
+      await p.app.close();
+    }
+  });
+});
+
+describe('profile updates', () => {
+  it('applies each of the three forms and refuses bad ones', async () => {
+    const p = await testPortal();
+    try {
+      const token = await p.signIn();
+      const update = (body: unknown) => p.call('POST', '/api/update_profile.php', body, token);
+      assert.equal(
+        (await update({ update_profile: 1, firstName: 'Gracie', lastName: 'Banda', phone: '0990000000' }))
+          .status,
+        200,
+      );
+      assert.equal(
+        (await update({ update_profile: 1, firstName: ' ', lastName: 'Banda', phone: '' })).status,
+        400,
+      );
+      assert.equal((await update({ update_2fa: 1, '2factor': 1 })).status, 200);
+      assert.equal((await update({ update_2fa: 1, '2factor': 'yes' })).status, 400);
+      const profile = (await p.call('GET', '/api/profile.php', undefined, token)).body.user as Record<
+        string,
+        unknown
+      >;
+      assert.deepEqual([profile.first_name, profile.two_factor_enabled], ['Gracie', 1]);
+      assert.equal(
+        (
+          await update({
+            change_password: 1,
+            current_password: 'wrong',
+            new_password: 'Abcdefg#1',
+            confirm_password: 'Abcdefg#1',
+          })
+        ).status,
+        400,
+      );
+      assert.equal(
+        (
+          await update({
+            change_password: 1,
+            current_password: p.passwords.plain,
+            new_password: 'Abcdefg#1',
+            confirm_password: 'Abcdefg#1',
+          })
+        ).status,
+        200,
+      );
+      assert.equal((await update({})).status, 400);
+      assert.equal((await update('[]')).status, 400);
+    } finally {
+      await p.app.close();
+    }
+  });
+});
+
+describe('browser access', () => {
+  it('allows exactly the app origin and the token header', async () => {
+    const p = await testPortal();
+    try {
+      const pre = await p.app.inject({
+        method: 'OPTIONS',
+        url: '/api/dashboard.php',
+        headers: { origin: 'http://app.example' },
+      });
+      assert.equal(pre.headers['access-control-allow-origin'], 'http://app.example');
+      assert.match(String(pre.headers['access-control-allow-headers']), /X-User-Token/);
+      const other = await p.app.inject({
+        method: 'OPTIONS',
+        url: '/api/dashboard.php',
+        headers: { origin: 'http://evil.example' },
+      });
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+    } finally {
+      await p.app.close();
+    }
+  });
+
+  it('draws an initials avatar under /api/', async () => {
+    const p = await testPortal();
+    try {
+      const res = await p.app.inject({
+        method: 'GET',
+        url: '/api/?name=Grace%20Banda&background=3B82F6&color=fff&size=200',
+      });
+      assert.equal(res.statusCode, 200);
+      assert.match(res.headers['content-type'] as string, /image\/svg\+xml/);
+      assert.match(res.body, />GB</);
+      const evil = await p.app.inject({ method: 'GET', url: '/api/?name=%3Cscript%3E&background=%22onload' });
+      assert.ok(!evil.body.includes('<script>') && !evil.body.includes('"onload'));
+    } finally {
+      await p.app.close();
+    }
+  });
+});

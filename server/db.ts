@@ -1,0 +1,111 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS investors (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  temporary_password INTEGER NOT NULL DEFAULT 0,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  two_factor_enabled INTEGER NOT NULL DEFAULT 0,
+  profile_picture TEXT,
+  created_at TEXT NOT NULL,
+  last_session_activity TEXT
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  investor_id INTEGER NOT NULL REFERENCES investors(id) ON DELETE CASCADE,
+  -- 'temporary': good only for changing a temporary password
+  kind TEXT NOT NULL CHECK (kind IN ('session', 'temporary')),
+  created_at TEXT NOT NULL,
+  revoked_at TEXT
+);
+CREATE TABLE IF NOT EXISTS codes (
+  id INTEGER PRIMARY KEY,
+  investor_id INTEGER NOT NULL REFERENCES investors(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('two_factor', 'reset')),
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS login_failures (
+  email TEXT NOT NULL COLLATE NOCASE,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS investments (
+  investment_id INTEGER PRIMARY KEY,
+  investor_id INTEGER NOT NULL REFERENCES investors(id) ON DELETE CASCADE,
+  amount_tambala INTEGER NOT NULL,
+  rate REAL NOT NULL,
+  expected_tambala INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  maturity_date TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS schedules (
+  schedule_id INTEGER PRIMARY KEY,
+  investment_id INTEGER NOT NULL REFERENCES investments(investment_id) ON DELETE CASCADE,
+  scheduled_date TEXT NOT NULL,
+  amount_tambala INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  paid_date TEXT
+);
+CREATE TABLE IF NOT EXISTS transactions (
+  id INTEGER PRIMARY KEY,
+  investor_id INTEGER NOT NULL REFERENCES investors(id) ON DELETE CASCADE,
+  investment_id INTEGER REFERENCES investments(investment_id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  reference TEXT NOT NULL,
+  amount_tambala INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS withdrawals (
+  withdrawal_id INTEGER PRIMARY KEY,
+  investor_id INTEGER NOT NULL REFERENCES investors(id) ON DELETE CASCADE,
+  investment_id INTEGER NOT NULL REFERENCES investments(investment_id) ON DELETE CASCADE,
+  schedule_id INTEGER NOT NULL REFERENCES schedules(schedule_id) ON DELETE CASCADE,
+  amount_tambala INTEGER NOT NULL,
+  stage TEXT NOT NULL CHECK (stage IN ('first', 'final')),
+  status TEXT NOT NULL,
+  account_name TEXT NOT NULL,
+  account_number TEXT NOT NULL,
+  bank_name TEXT NOT NULL,
+  notes TEXT,
+  requested_at TEXT NOT NULL,
+  processed_at TEXT
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  to_address TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  sent_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS codes_by_investor ON codes (investor_id, purpose);
+CREATE INDEX IF NOT EXISTS failures_by_email ON login_failures (email, at);
+CREATE INDEX IF NOT EXISTS schedules_by_plan ON schedules (investment_id);
+CREATE INDEX IF NOT EXISTS withdrawals_by_schedule ON withdrawals (schedule_id);
+`;
+
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Money is stored in tambala and sent in kwacha. */
+export const kwacha = (tambala: number) => Math.round(tambala) / 100;
+export const tambala = (kw: number) => Math.round(kw * 100);

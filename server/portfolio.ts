@@ -1,0 +1,123 @@
+import type { DB } from './db';
+import { kwacha } from './db';
+
+/** Reads shared by the portfolio and payout answers; every one is limited to one investor. */
+
+export interface PlanRow {
+  investment_id: number;
+  investor_id: number;
+  amount_tambala: number;
+  rate: number;
+  expected_tambala: number;
+  status: string;
+  start_date: string;
+  maturity_date: string;
+  created_at: string;
+}
+
+export interface ScheduleRow {
+  schedule_id: number;
+  investment_id: number;
+  scheduled_date: string;
+  amount_tambala: number;
+  status: string;
+  paid_date: string | null;
+}
+
+export interface WithdrawalRow {
+  withdrawal_id: number;
+  investor_id: number;
+  investment_id: number;
+  schedule_id: number;
+  amount_tambala: number;
+  stage: 'first' | 'final';
+  status: string;
+  account_name: string;
+  account_number: string;
+  bank_name: string;
+  notes: string | null;
+  requested_at: string;
+  processed_at: string | null;
+}
+
+export const plansOf = (db: DB, investorId: number, status?: string) =>
+  (status
+    ? db
+        .prepare('SELECT * FROM investments WHERE investor_id = ? AND status = ? ORDER BY start_date DESC')
+        .all(investorId, status)
+    : db
+        .prepare('SELECT * FROM investments WHERE investor_id = ? ORDER BY start_date DESC')
+        .all(investorId)) as PlanRow[];
+
+export const schedulesOf = (db: DB, investorId: number) =>
+  db
+    .prepare(
+      `SELECT s.* FROM schedules s JOIN investments i ON i.investment_id = s.investment_id
+       WHERE i.investor_id = ? ORDER BY s.scheduled_date, s.schedule_id`,
+    )
+    .all(investorId) as ScheduleRow[];
+
+export const withdrawalsOf = (db: DB, investorId: number) =>
+  db
+    .prepare('SELECT * FROM withdrawals WHERE investor_id = ? ORDER BY requested_at DESC, withdrawal_id DESC')
+    .all(investorId) as WithdrawalRow[];
+
+/** A pending payment whose day has come: it can be withdrawn, and it counts as overdue. */
+export const isMatured = (s: ScheduleRow, today: string) =>
+  s.status === 'pending' && s.scheduled_date <= today;
+
+export const sum = (rows: { amount_tambala: number }[]) => rows.reduce((t, r) => t + r.amount_tambala, 0);
+
+export const daysBetween = (from: string, to: string) =>
+  Math.round((Date.parse(to) - Date.parse(from)) / 86_400_000);
+
+/** Withdrawal requests that still hold a stage: every one that was not rejected. */
+export const liveRequests = (withdrawals: WithdrawalRow[], scheduleId: number) =>
+  withdrawals.filter((w) => w.schedule_id === scheduleId && w.status !== 'rejected');
+
+/** The stage a payment is at, and its amount: halves to the tambala that add up exactly. */
+export function stageOf(
+  paymentTambala: number,
+  live: number,
+): { stage: 'first' | 'final'; tambala: number } | null {
+  const first = Math.round(paymentTambala / 2);
+  if (live === 0) return { stage: 'first', tambala: first };
+  if (live === 1) return { stage: 'final', tambala: paymentTambala - first };
+  return null;
+}
+
+export function planOut(p: PlanRow) {
+  return {
+    investment_id: p.investment_id,
+    amount_invested: kwacha(p.amount_tambala),
+    rate: p.rate,
+    expected_payout: kwacha(p.expected_tambala),
+    status: p.status,
+    start_date: p.start_date,
+    maturity_date: p.maturity_date,
+    created_at: p.created_at,
+  };
+}
+
+export function scheduleOut(s: ScheduleRow) {
+  return {
+    schedule_id: s.schedule_id,
+    investment_id: s.investment_id,
+    scheduled_date: s.scheduled_date,
+    paid_date: s.paid_date,
+    payment_amount: kwacha(s.amount_tambala),
+    status: s.status,
+  };
+}
+
+export function withdrawalOut(w: WithdrawalRow) {
+  return {
+    withdrawal_id: w.withdrawal_id,
+    schedule_id: w.schedule_id,
+    investment_id: w.investment_id,
+    stage: w.stage,
+    amount: kwacha(w.amount_tambala),
+    status: w.status,
+    requested_at: w.requested_at,
+  };
+}

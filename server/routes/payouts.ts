@@ -1,0 +1,179 @@
+import type { FastifyInstance } from 'fastify';
+
+import { kwacha } from '../db';
+import { HttpError, requireInvestor, today, type Portal } from '../http';
+import {
+  daysBetween,
+  isMatured,
+  liveRequests,
+  schedulesOf,
+  stageOf,
+  sum,
+  withdrawalOut,
+  withdrawalsOf,
+  type WithdrawalRow,
+} from '../portfolio';
+
+const BANK_FIELDS = ['account_name', 'account_number', 'bank_name'] as const;
+
+export function registerPayoutRoutes(app: FastifyInstance, portal: Portal) {
+  const { db } = portal;
+
+  /** Due payments of the investor's plans that have not been paid out. */
+  const maturedOf = (investorId: number) => {
+    const day = today(portal.now());
+    return schedulesOf(db, investorId).filter((s) => isMatured(s, day));
+  };
+
+  app.get('/api/withdrawals.php', async (request) => {
+    const investorId = requireInvestor(portal, request);
+    const day = today(portal.now());
+    const withdrawals = withdrawalsOf(db, investorId);
+    const matured = maturedOf(investorId);
+    const open = matured.filter((s) => liveRequests(withdrawals, s.schedule_id).length < 2);
+    const upcoming = schedulesOf(db, investorId).find(
+      (s) => s.status === 'pending' && s.scheduled_date > day,
+    );
+    return {
+      withdrawals: withdrawals.map(withdrawalOut),
+      payments: {
+        matured: matured.map((s) => ({
+          schedule_id: s.schedule_id,
+          investment_id: s.investment_id,
+          scheduled_date: s.scheduled_date,
+          payment_amount: kwacha(s.amount_tambala),
+        })),
+      },
+      summary: {
+        total_withdrawn: kwacha(sum(withdrawals.filter((w) => w.status === 'completed'))),
+        pending_count: withdrawals.filter((w) => w.status === 'pending').length,
+        processing_count: withdrawals.filter((w) => w.status === 'processing').length,
+        has_matured_payments: open.length > 0,
+        days_until_next: upcoming ? daysBetween(day, upcoming.scheduled_date) : null,
+        matured_payment_count: open.length,
+      },
+    };
+  });
+
+  app.post(
+    '/api/submit_withdrawal.php',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['schedule_id', 'investment_id', 'amount', 'stage', ...BANK_FIELDS],
+          properties: {
+            schedule_id: { type: ['integer', 'string'] },
+            investment_id: { type: ['integer', 'string'] },
+            amount: { type: 'number' },
+            stage: { type: 'string', enum: ['first', 'final'] },
+            account_name: { type: 'string' },
+            account_number: { type: ['string', 'integer'] },
+            bank_name: { type: 'string' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const investorId = requireInvestor(portal, request);
+      const body = request.body as Record<string, unknown>;
+      const bank = Object.fromEntries(BANK_FIELDS.map((f) => [f, String(body[f]).trim()])) as Record<
+        (typeof BANK_FIELDS)[number],
+        string
+      >;
+      if (BANK_FIELDS.some((f) => bank[f] === '')) {
+        throw new HttpError(400, 'Please fill in the account name, account number and bank name.');
+      }
+      // Only a matured payment of the caller's own plans can be asked for.
+      const payment = maturedOf(investorId).find(
+        (s) =>
+          String(s.schedule_id) === String(body.schedule_id) &&
+          String(s.investment_id) === String(body.investment_id),
+      );
+      if (!payment) throw new HttpError(400, 'This payment is not available for withdrawal.');
+
+      return db.transaction(() => {
+        const withdrawals = withdrawalsOf(db, investorId);
+        const live = liveRequests(withdrawals, payment.schedule_id);
+        const repeat = live.find(
+          (w: WithdrawalRow) =>
+            w.stage === body.stage &&
+            w.amount_tambala === Math.round(Number(body.amount) * 100) &&
+            BANK_FIELDS.every((f) => w[f] === bank[f]),
+        );
+        if (repeat) {
+          return {
+            success: true,
+            message: 'Your withdrawal request has been received.',
+            withdrawal_id: repeat.withdrawal_id,
+          };
+        }
+        const due = stageOf(payment.amount_tambala, live.length);
+        if (!due) return { success: false, message: 'This payment has already been fully withdrawn.' };
+        if (body.stage !== due.stage) {
+          return { success: false, message: `This payment is at its ${due.stage} withdrawal.` };
+        }
+        if (Math.round(Number(body.amount) * 100) !== due.tambala) {
+          return {
+            success: false,
+            message: `The ${due.stage} withdrawal of this payment is MK${kwacha(due.tambala).toFixed(2)}.`,
+          };
+        }
+        const result = db
+          .prepare(
+            `INSERT INTO withdrawals (investor_id, investment_id, schedule_id, amount_tambala, stage, status,
+               account_name, account_number, bank_name, requested_at)
+             VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
+          )
+          .run(
+            investorId,
+            payment.investment_id,
+            payment.schedule_id,
+            due.tambala,
+            due.stage,
+            bank.account_name,
+            bank.account_number,
+            bank.bank_name,
+            portal.now().toISOString(),
+          );
+        return {
+          success: true,
+          message: 'Your withdrawal request has been received.',
+          withdrawal_id: Number(result.lastInsertRowid),
+        };
+      })();
+    },
+  );
+
+  app.get('/api/withdraw_requests.php', async (request) => {
+    const investorId = requireInvestor(portal, request);
+    const investor = db
+      .prepare('SELECT first_name, last_name, email FROM investors WHERE id = ?')
+      .get(investorId) as {
+      first_name: string;
+      last_name: string;
+      email: string;
+    };
+    const withdrawals = withdrawalsOf(db, investorId);
+    const count = (status: string) => withdrawals.filter((w) => w.status === status).length;
+    return {
+      requests: withdrawals.map((w) => ({
+        ...withdrawalOut(w),
+        investor: { name: `${investor.first_name} ${investor.last_name}`, email: investor.email },
+        bank_name: w.bank_name,
+        account_name: w.account_name,
+        account_number: w.account_number,
+        notes: w.notes,
+        processed_at: w.processed_at,
+      })),
+      summary: {
+        total: withdrawals.length,
+        pending: count('pending'),
+        processing: count('processing'),
+        completed: count('completed'),
+        rejected: count('rejected'),
+        total_paid_out: kwacha(sum(withdrawals.filter((w) => w.status === 'completed'))),
+      },
+    };
+  });
+}

@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, requireInvestor, type Portal } from '../http';
+import { hashPassword, verifyPassword } from '../security';
+
+interface ProfileRow {
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  two_factor_enabled: number;
+  profile_picture: string | null;
+  created_at: string;
+  last_session_activity: string | null;
+  password_hash: string;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
+  const { db } = portal;
+
+  const profileOf = (id: number) => db.prepare('SELECT * FROM investors WHERE id = ?').get(id) as ProfileRow;
+
+  app.get('/api/profile.php', async (request) => {
+    const p = profileOf(requireInvestor(portal, request));
+    return {
+      user: {
+        first_name: p.first_name,
+        last_name: p.last_name,
+        email: p.email,
+        phone: p.phone,
+        two_factor_enabled: p.two_factor_enabled,
+        profile_picture: p.profile_picture,
+        created_at: p.created_at,
+        last_session_activity: p.last_session_activity,
+      },
+    };
+  });
+
+  app.post('/api/update_profile.php', { schema: { body: { type: 'object' } } }, async (request) => {
+    const id = requireInvestor(portal, request);
+    const body = request.body as Record<string, unknown>;
+
+    if (body.update_profile !== undefined) {
+      const { firstName, lastName, phone } = body;
+      if (!isText(firstName) || !isText(lastName) || !isText(phone)) {
+        throw new HttpError(400, 'firstName, lastName and phone are required texts.');
+      }
+      if (!firstName.trim() || !lastName.trim()) {
+        throw new HttpError(400, 'First name and last name are required.');
+      }
+      db.prepare('UPDATE investors SET first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
+        firstName.trim(),
+        lastName.trim(),
+        phone.trim(),
+        id,
+      );
+      return { success: true, message: 'Personal information updated.' };
+    }
+
+    if (body.update_2fa !== undefined) {
+      const value = body['2factor'];
+      if (value !== 0 && value !== 1 && value !== '0' && value !== '1') {
+        throw new HttpError(400, '2factor must be 0 or 1.');
+      }
+      db.prepare('UPDATE investors SET two_factor_enabled = ? WHERE id = ?').run(Number(value), id);
+      return {
+        success: true,
+        message: `Two-factor authentication ${Number(value) ? 'enabled' : 'disabled'}.`,
+      };
+    }
+
+    if (body.change_password !== undefined) {
+      const { current_password, new_password, confirm_password } = body;
+      if (!isText(current_password) || !isText(new_password) || !isText(confirm_password)) {
+        throw new HttpError(400, 'All password fields are required.');
+      }
+      if (!(await verifyPassword(current_password, profileOf(id).password_hash))) {
+        throw new HttpError(400, 'The current password is not correct.');
+      }
+      if (new_password !== confirm_password)
+        throw new HttpError(400, 'New password and confirmation do not match.');
+      if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters.');
+      const hash = await hashPassword(new_password, portal.cost);
+      db.prepare('UPDATE investors SET password_hash = ?, temporary_password = 0 WHERE id = ?').run(hash, id);
+      return { success: true, message: 'Password updated successfully.' };
+    }
+
+    throw new HttpError(400, 'Nothing to update.');
+  });
+}
