@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+export type Env = Record<string, string | undefined>;
+
 /** Settings of the reference portal, from the environment. */
 export interface PortalSettings {
   port: number;
@@ -15,7 +17,7 @@ export interface PortalSettings {
   mailFrom: string;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): PortalSettings {
+export function readSettings(env: Env = process.env): PortalSettings {
   const root = path.resolve(__dirname, '..');
   return {
     port: Number(env.PORTAL_PORT ?? 8787),
@@ -33,7 +35,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): PortalSettin
 }
 
 /** Demo sign-ins of the seed; override them in the environment for a shared demo. */
-export function demoPasswords(env: NodeJS.ProcessEnv = process.env) {
+export function demoPasswords(env: Env = process.env) {
   return {
     plain: env.PORTAL_DEMO_PASSWORD ?? 'Demo@2026!',
     twoFactor: env.PORTAL_DEMO_2FA_PASSWORD ?? 'Demo@2026!',

@@ -1,11 +1,12 @@
 import { buildApp } from './app';
+import type { Env } from './config';
 import { demoPasswords, readSettings } from './config';
 import { openDatabase } from './db';
 import { createMailer } from './mail';
 import { DEMO_ACCOUNTS, seed } from './seed';
 
 /** Starts the reference portal; the demo data is laid down on first start. */
-export async function startPortal(env: NodeJS.ProcessEnv = process.env) {
+export async function startPortal(env: Env = process.env) {
   const settings = readSettings(env);
   const db = openDatabase(settings.dbFile);
   const cost = { logN: settings.scryptLogN };
@@ -23,7 +24,7 @@ export async function startPortal(env: NodeJS.ProcessEnv = process.env) {
   return { app, db, address, settings };
 }
 
-export function printDemoSignIns(env: NodeJS.ProcessEnv = process.env) {
+export function printDemoSignIns(env: Env = process.env) {
   const p = demoPasswords(env);
   console.log('Demo sign-ins:');
   console.log(`  ${DEMO_ACCOUNTS.plain} / ${p.plain}  (straight to the Dashboard)`);
