@@ -1,0 +1,30 @@
+import { expect, test } from '@playwright/test';
+
+import { openSignedIn, reseed } from './portal';
+
+test.beforeEach(async () => {
+  await reseed();
+});
+
+test('a fresh start shows the signed-out area', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+});
+
+test('a stored session opens the Dashboard tab with its five tabs', async ({ page }) => {
+  await openSignedIn(page);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(5);
+  for (const label of ['Dashboard', 'Investments', 'Transactions', 'Withdraw', 'More']) {
+    await expect(page.getByRole('tab', { name: new RegExp(label) })).toBeVisible();
+  }
+  await expect(page.getByRole('tab', { name: /Dashboard/ })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the More tab shows its stack', async ({ page }) => {
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: /More/ }).click();
+  await expect(page.getByRole('heading', { name: 'More' })).toBeVisible();
+});

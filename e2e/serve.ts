@@ -1,0 +1,29 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startPortal } from '../server/main';
+import { exportWeb } from '../scripts/webExport';
+import { E2E_DB, E2E_DIST, E2E_ORIGIN, E2E_PORT, E2E_SCRYPT_LOG_N } from './settings';
+
+// Started by Playwright: a fresh portal database and a web build pointing at it.
+async function main() {
+  fs.rmSync(path.dirname(E2E_DB), { recursive: true, force: true });
+  if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
+    exportWeb(E2E_ORIGIN, E2E_DIST);
+  }
+  await startPortal({
+    ...process.env,
+    PORTAL_PORT: String(E2E_PORT),
+    PORTAL_HOST: 'localhost',
+    PORTAL_DB: E2E_DB,
+    PORTAL_STATIC_DIR: E2E_DIST,
+    PORTAL_SCRYPT_LOG_N: E2E_SCRYPT_LOG_N,
+    PORTAL_SMTP_URL: '',
+  });
+  console.log(`e2e portal ready at ${E2E_ORIGIN}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
