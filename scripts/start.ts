@@ -19,7 +19,9 @@ async function main() {
     PORTAL_STATIC_DIR: outDir,
   });
   console.log(`\nOmbrel Investor Portal is running: open ${origin}`);
-  console.log(`(API at ${origin}/api/; phones: build with EXPO_PUBLIC_BASE_URL set to an address they reach)`);
+  console.log(
+    `(API at ${origin}/api/; phones: build with EXPO_PUBLIC_BASE_URL set to an address they reach)`,
+  );
   printDemoSignIns();
   console.log('Stop with Ctrl+C.');
 }

@@ -3,15 +3,19 @@ import path from 'node:path';
 
 /** Builds the web app for a portal at `origin` into `outDir`. */
 export function exportWeb(origin: string, outDir: string, extraEnv: Record<string, string> = {}) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    cwd: path.resolve(__dirname, '..'),
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_BASE_URL: origin,
-      EXPO_PUBLIC_AVATAR_SERVICE_URL: origin,
-      ...extraEnv,
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_BASE_URL: origin,
+        EXPO_PUBLIC_AVATAR_SERVICE_URL: origin,
+        ...extraEnv,
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
 }

@@ -32,7 +32,12 @@ interface PlanSpec {
 }
 
 /** Clears every table and lays down the demo investors with plans relative to `now`. */
-export async function seed(db: DB, cost: HashCost, now: Date = new Date(), env: Record<string, string | undefined> = process.env) {
+export async function seed(
+  db: DB,
+  cost: HashCost,
+  now: Date = new Date(),
+  env: Record<string, string | undefined> = process.env,
+) {
   const passwords = demoPasswords(env);
   const hashes = {
     plain: await hashPassword(passwords.plain, cost),

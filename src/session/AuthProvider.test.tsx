@@ -58,10 +58,11 @@ describe('signIn', () => {
     },
   );
 
-  it('fails without a user record at all', async () => {
+  it('signs in without a user record at all, keeping null', async () => {
     await mount();
-    await expect(act(() => session.signIn('tok', undefined))).rejects.toThrow();
-    expect(screen.getByText('out')).toBeOnTheScreen();
+    await act(() => session.signIn('tok', undefined));
+    expect(screen.getByText('in:null')).toBeOnTheScreen();
+    expect(deviceStore.items.get('user_data')).toBe('null');
   });
 
   it('fails to its caller when the store cannot write the record', async () => {

@@ -60,9 +60,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (typeof token !== 'string' || token === '') {
       throw new SignInError('The sign-in answer carried no session token.');
     }
-    if (user === undefined) throw new SignInError('The sign-in answer carried no user record.');
+    // A missing record is kept as null: the screens have fallbacks for it.
     await setItem(TOKEN_KEY, token);
-    await setItem(USER_KEY, JSON.stringify(user));
+    await setItem(USER_KEY, JSON.stringify(user ?? null));
     setUserToken(token);
     setUserData(asUserRecord(user));
   }, []);

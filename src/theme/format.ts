@@ -84,3 +84,20 @@ export function capitalize(word: string): string {
 export function roundPercent(p: number): number {
   return Math.floor(p + 0.5);
 }
+
+const digitsOf = (phone: string) => phone.replace(/\D/g, '');
+
+/** "0999123456" → "0999 123 456": groups of four, three and three digits. */
+export function localPhone(phone: string): string {
+  const d = digitsOf(phone);
+  return [d.slice(0, 4), d.slice(4, 7), d.slice(7)].filter(Boolean).join(' ');
+}
+
+/** "0999123456" → "+265 999 123 456". */
+export function internationalPhone(phone: string): string {
+  const d = digitsOf(phone).replace(/^0/, '');
+  return ['+265', d.slice(0, 3), d.slice(3, 6), d.slice(6)].filter(Boolean).join(' ');
+}
+
+/** The "tel:" link of a number: its digits without blanks. */
+export const telLink = (phone: string) => `tel:${digitsOf(phone)}`;

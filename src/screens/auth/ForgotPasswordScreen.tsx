@@ -1,5 +1,72 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
-export function ForgotPasswordScreen() {
-  return <Placeholder title="ForgotPasswordScreen" />;
+import { safeFetch, sendPasswordResetCode } from '../../api';
+import { AuthCard, AuthPage } from '../../components/AuthPage';
+import { Banner } from '../../components/Banner';
+import { FormField } from '../../components/FormField';
+import { useMountedRef, useSingleFlight } from '../../components/hooks';
+import { IconBadge } from '../../components/IconBadge';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import type { AuthScreenProps } from '../../navigation/types';
+import { Colors } from '../../theme';
+import { isValidAddress } from './rules';
+import { authText as styles } from './styles';
+
+export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const mounted = useMountedRef();
+  const once = useSingleFlight();
+
+  const send = () =>
+    void once(async () => {
+      setError('');
+      const address = email.trim();
+      if (address === '') return setError('Please enter your email address.');
+      if (!isValidAddress(address)) return setError('Please enter a valid email address.');
+      setBusy(true);
+      const result = await safeFetch(sendPasswordResetCode(address));
+      if (!mounted.current) return;
+      setBusy(false);
+      if (result.error !== null) setError(result.error);
+      else navigation.navigate('ResetPassword', { email: address });
+    });
+
+  return (
+    <AuthPage header>
+      <AuthCard>
+        <IconBadge icon="lock-closed-outline" color={Colors.primary} ground={`${Colors.primary}1A`} />
+        <Text style={styles.title} role="heading">
+          Password Recovery
+        </Text>
+        <Text style={styles.subtitle}>Enter your registered email and we&apos;ll send you a reset code.</Text>
+        <Banner kind="error" message={error} />
+        <FormField
+          label="Email Address"
+          icon="mail-outline"
+          value={email}
+          onChangeText={(text) => {
+            setEmail(text);
+            setError('');
+          }}
+          placeholder="Enter your email"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          inputMode="email"
+          borderColor={error ? '#EF4444' : Colors.border}
+          onSubmitEditing={send}
+        />
+        <PrimaryButton label="Send Reset Code" icon="send-outline" onPress={send} busy={busy} small />
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>Remember your password? </Text>
+          <Pressable role="link" aria-label="Sign In" onPress={() => navigation.popTo('Login')} hitSlop={8}>
+            <Text style={styles.link}>Sign In</Text>
+          </Pressable>
+        </View>
+      </AuthCard>
+    </AuthPage>
+  );
 }

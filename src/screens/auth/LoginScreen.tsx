@@ -1,5 +1,156 @@
-import { Placeholder } from '../../components/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function LoginScreen() {
-  return <Placeholder title="LoginScreen" />;
+import { login } from '../../api';
+import { isRecord, isSet } from '../../api/read';
+import { serverMessage } from '../../api/safeFetch';
+import { showAlert } from '../../components/alert';
+import { AuthCard, AuthPage } from '../../components/AuthPage';
+import { FormField } from '../../components/FormField';
+import { useMountedRef, useSingleFlight } from '../../components/hooks';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { FooterNotice, SupportEmail, SupportPhone } from '../../config';
+import { logo } from '../../navigation/HeaderLogo';
+import type { AuthScreenProps } from '../../navigation/types';
+import { useAuth } from '../../session';
+import { Colors, localPhone, telLink } from '../../theme';
+
+const LOGIN_FALLBACK = 'Invalid credentials or network error.';
+
+export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const { signIn } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const mounted = useMountedRef();
+  const once = useSingleFlight();
+
+  const handleLogin = () =>
+    void once(async () => {
+      const address = email.trim();
+      if (address === '' || password.trim() === '') {
+        showAlert('Error', 'Please enter your email and password.');
+        return;
+      }
+      setBusy(true);
+      try {
+        const { data } = await login(address, password);
+        if (data === null) throw new Error('The sign-in answer was empty.');
+        // Any other body that is not a record has none of the four fields.
+        const answer = isRecord(data) ? data : {};
+        if (isSet(answer.requires_2fa)) {
+          navigation.navigate('TwoFactorAuth', { email: address });
+        } else if (isSet(answer.require_password_change)) {
+          navigation.navigate('ChangePassword', {
+            forced: true,
+            user_token: answer.user_token,
+            user: answer.user,
+          });
+        } else {
+          await signIn(answer.user_token, answer.user);
+        }
+      } catch (failure) {
+        if (mounted.current) showAlert('Login Failed', serverMessage(failure) ?? LOGIN_FALLBACK);
+      } finally {
+        if (mounted.current) setBusy(false);
+      }
+    });
+
+  return (
+    <AuthPage>
+      <View style={styles.brand}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Ombrel" />
+        <Text style={styles.tagline}>Sign in to manage your investments</Text>
+      </View>
+
+      <AuthCard>
+        <Text style={styles.title} role="heading">
+          Welcome Back
+        </Text>
+        <FormField
+          label="Email Address"
+          icon="mail-outline"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="you@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          inputMode="email"
+        />
+        <FormField
+          label="Password"
+          icon="lock-closed-outline"
+          secret
+          value={password}
+          onChangeText={setPassword}
+          placeholder="Your password"
+          autoComplete="current-password"
+          textContentType="password"
+          onSubmitEditing={handleLogin}
+        />
+        <Pressable
+          role="link"
+          aria-label="Forgot Password?"
+          onPress={() => navigation.navigate('ForgotPassword')}
+          style={styles.forgot}
+          hitSlop={8}
+        >
+          <Text style={styles.link}>Forgot Password?</Text>
+        </Pressable>
+        <PrimaryButton label="Sign In" onPress={handleLogin} busy={busy} />
+      </AuthCard>
+
+      <View style={styles.support}>
+        <Text style={styles.supportTitle}>
+          <Ionicons name="headset-outline" size={16} color="#FFFFFF" /> Need help? Contact Support
+        </Text>
+        <Pressable
+          role="link"
+          aria-label={`Call support on ${localPhone(SupportPhone)}`}
+          style={styles.supportRow}
+          onPress={() => void Linking.openURL(telLink(SupportPhone)).catch(() => undefined)}
+        >
+          <Ionicons name="call-outline" size={16} color="#FFFFFF" />
+          <Text style={styles.supportText}>{localPhone(SupportPhone)}</Text>
+        </Pressable>
+        <Pressable
+          role="link"
+          aria-label={`E-mail support at ${SupportEmail}`}
+          style={styles.supportRow}
+          onPress={() => void Linking.openURL(`mailto:${SupportEmail}`).catch(() => undefined)}
+        >
+          <Ionicons name="mail-outline" size={16} color="#FFFFFF" />
+          <Text style={styles.supportText}>{SupportEmail}</Text>
+        </Pressable>
+      </View>
+
+      <Text style={styles.footer}>{FooterNotice}</Text>
+    </AuthPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  brand: { alignItems: 'center', marginBottom: 24 },
+  logo: { width: 180, height: 58 },
+  tagline: { color: '#FFFFFF', opacity: 0.9, fontSize: 15, marginTop: 8 },
+  title: { fontSize: 22, fontWeight: '700', color: Colors.textPrimary, marginBottom: 20 },
+  forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 18 },
+  link: { color: Colors.primary, fontWeight: '600', fontSize: 14 },
+  support: {
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    borderRadius: 16,
+    padding: 16,
+    marginTop: 20,
+    gap: 10,
+  },
+  supportTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  supportRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2 },
+  supportText: { color: '#FFFFFF', fontSize: 14 },
+  footer: { color: '#FFFFFF', opacity: 0.8, fontSize: 11, textAlign: 'center', marginTop: 18 },
+});

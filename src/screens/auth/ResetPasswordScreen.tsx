@@ -1,5 +1,194 @@
-import { Placeholder } from '../../components/Placeholder';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function ResetPasswordScreen() {
-  return <Placeholder title="ResetPasswordScreen" />;
+import { resendResetCode, resetPassword, safeFetch } from '../../api';
+import { asRecord, isAbsent, shown } from '../../api/read';
+import { AuthCard, AuthPage } from '../../components/AuthPage';
+import { Banner } from '../../components/Banner';
+import { FormField } from '../../components/FormField';
+import { useMountedRef, useSingleFlight, useTimers } from '../../components/hooks';
+import { IconBadge } from '../../components/IconBadge';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import type { AuthScreenProps } from '../../navigation/types';
+import { Colors } from '../../theme';
+import { resetTests } from './rules';
+import { authText } from './styles';
+
+const MIN_LENGTH = 8;
+const MOVE_TO_LOGIN_MS = 1500;
+const RESEND_MESSAGE_MS = 4000;
+
+/** The first failing check's message and where it shows, or null when all pass. */
+export function resetRefusal(code: string, password: string, confirm: string) {
+  if (code.trim() === '') return { field: 'code', message: 'Reset code is required.' } as const;
+  const banner = (message: string) => ({ field: 'banner', message }) as const;
+  if (password.length < MIN_LENGTH) return banner('Password must be at least 8 characters.');
+  if (!resetTests.upper(password)) return banner('Password must contain an uppercase letter.');
+  if (!resetTests.lower(password)) return banner('Password must contain a lowercase letter.');
+  if (!resetTests.number(password)) return banner('Password must contain a number.');
+  if (!resetTests.special(password)) return banner('Password must contain a special character.');
+  if (password !== confirm) return banner('Passwords do not match.');
+  return null;
 }
+
+export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'ResetPassword'>) {
+  const email = route.params?.email ?? '';
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const [codeError, setCodeError] = useState('');
+  const mounted = useMountedRef();
+  const later = useTimers();
+  const resetOnce = useSingleFlight();
+  const resendOnce = useSingleFlight();
+
+  const reset = () =>
+    void resetOnce(async () => {
+      setError('');
+      setCodeError('');
+      const refusal = resetRefusal(code, password, confirm);
+      if (refusal)
+        return refusal.field === 'code' ? setCodeError(refusal.message) : setError(refusal.message);
+      setBusy(true);
+      const result = await safeFetch(
+        resetPassword({
+          reset_password: 1,
+          reset_email: email,
+          reset_code: code.trim(),
+          new_password: password,
+          confirm_password: confirm,
+        }),
+      );
+      if (!mounted.current) return;
+      setBusy(false);
+      if (result.error !== null) return setError(result.error);
+      const message = asRecord(result.data).message;
+      setSuccess(isAbsent(message) ? 'Password reset successfully!' : shown(message));
+      later(() => navigation.popTo('Login'), MOVE_TO_LOGIN_MS);
+    });
+
+  const resend = () =>
+    void resendOnce(async () => {
+      if (email === '') return;
+      setResending(true);
+      const result = await safeFetch(resendResetCode(email));
+      if (!mounted.current) return;
+      setResending(false);
+      if (result.error !== null) return setError(result.error);
+      setSuccess('A new code has been sent to your email.');
+      later(() => setSuccess(''), RESEND_MESSAGE_MS);
+    });
+
+  return (
+    <AuthPage header>
+      <AuthCard>
+        <IconBadge icon="key-outline" color={Colors.primary} ground={`${Colors.primary}1A`} />
+        <Text style={authText.title} role="heading">
+          Reset Password
+        </Text>
+        <Text style={authText.subtitle}>Enter the code we sent to your email and choose a new password.</Text>
+
+        <View style={styles.sentBox}>
+          <Text style={styles.sentLabel}>Code sent to:</Text>
+          <View style={styles.chip}>
+            <Text style={styles.chipText} aria-label="Code sent to">
+              {email}
+            </Text>
+          </View>
+          <Pressable
+            role="link"
+            aria-label="✗ Use a different email"
+            onPress={() => navigation.popTo('ForgotPassword')}
+            hitSlop={6}
+          >
+            <Text style={styles.change}>✗ Use a different email</Text>
+          </Pressable>
+          <Text style={styles.hint}>📨 Can&apos;t find it? Check your spam folder</Text>
+        </View>
+
+        <Banner kind="error" message={error} />
+        <Banner kind="success" message={success} />
+
+        <FormField
+          label="Reset Code"
+          icon="shield-checkmark-outline"
+          value={code}
+          onChangeText={(text) => {
+            setCode(text);
+            setCodeError('');
+          }}
+          placeholder="Enter reset code"
+          keyboardType="numeric"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          borderColor={codeError ? '#EF4444' : Colors.border}
+          error={codeError}
+        />
+        <FormField
+          label="New Password"
+          icon="lock-closed-outline"
+          secret
+          value={password}
+          onChangeText={(text) => {
+            setPassword(text);
+            setError('');
+          }}
+          placeholder="Enter new password"
+          autoComplete="new-password"
+          textContentType="newPassword"
+          borderColor={error ? '#EF4444' : Colors.border}
+        />
+        <FormField
+          label="Confirm Password"
+          icon="lock-closed-outline"
+          secret
+          value={confirm}
+          onChangeText={setConfirm}
+          placeholder="Confirm new password"
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <PrimaryButton label="Reset Password" icon="refresh-outline" onPress={reset} busy={busy} small />
+        <View style={authText.footer}>
+          <Text style={authText.footerText}>Didn&apos;t receive the code? </Text>
+          <Pressable
+            role="link"
+            aria-label={resending ? 'Sending…' : 'Resend'}
+            aria-disabled={resending}
+            disabled={resending}
+            onPress={resend}
+            hitSlop={8}
+          >
+            <Text style={authText.link}>{resending ? 'Sending…' : 'Resend'}</Text>
+          </Pressable>
+        </View>
+      </AuthCard>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  sentBox: {
+    backgroundColor: '#EFF6FF',
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 16,
+    gap: 8,
+    alignItems: 'flex-start',
+  },
+  sentLabel: { color: Colors.textSecond, fontSize: 13 },
+  chip: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    minHeight: 30,
+  },
+  chipText: { fontWeight: '700', color: Colors.textPrimary },
+  change: { color: Colors.primary, fontSize: 13, fontWeight: '600' },
+  hint: { color: Colors.textSecond, fontSize: 12 },
+});

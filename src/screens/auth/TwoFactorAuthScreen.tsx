@@ -1,5 +1,199 @@
-import { Placeholder } from '../../components/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function TwoFactorAuthScreen() {
-  return <Placeholder title="TwoFactorAuthScreen" />;
+import { resendTwoFactorCode, safeFetch, verifyTwoFactor } from '../../api';
+import { asRecord, isAbsent, shown } from '../../api/read';
+import { AuthCard, AuthPage } from '../../components/AuthPage';
+import { Banner } from '../../components/Banner';
+import { useMountedRef, useSingleFlight, useTimers } from '../../components/hooks';
+import { IconBadge } from '../../components/IconBadge';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import type { AuthScreenProps } from '../../navigation/types';
+import { useAuth } from '../../session';
+import { Colors } from '../../theme';
+import { codeDigits } from './rules';
+import { authText } from './styles';
+
+const CODE_LENGTH = 6;
+const COUNTDOWN_START = 30;
+const COUNTDOWN_STEP_MS = 1000;
+const RESEND_MESSAGE_MS = 5000;
+
+export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>) {
+  const email = route.params?.email ?? '';
+  const { signIn } = useAuth();
+  const [code, setCode] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const [countdown, setCountdown] = useState(COUNTDOWN_START);
+  const mounted = useMountedRef();
+  const later = useTimers();
+  // A code completed again while one is being checked is not sent twice.
+  const verifyOnce = useSingleFlight();
+  const resendOnce = useSingleFlight();
+
+  // Resend opens when the countdown has run out.
+  const resendAllowed = countdown <= 0;
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const id = setTimeout(() => setCountdown((c) => c - 1), COUNTDOWN_STEP_MS);
+    return () => clearTimeout(id);
+  }, [countdown]);
+
+  const handleVerify = (given?: string) =>
+    verifyOnce(async () => {
+      const entered = given ?? code;
+      if (entered.length !== CODE_LENGTH) {
+        setError('Please enter the 6-digit verification code.');
+        return;
+      }
+      setVerifying(true);
+      const result = await safeFetch(verifyTwoFactor(email, entered));
+      if (!mounted.current) return;
+      setVerifying(false);
+      if (result.error !== null) {
+        setError(result.error);
+        setCode('');
+        return;
+      }
+      setSuccess('Verification successful! Redirecting…');
+      const answer = asRecord(result.data);
+      try {
+        await signIn(answer.user_token, isAbsent(answer.user) ? {} : answer.user);
+      } catch {
+        // No usable token in the answer, or the device could not keep the session.
+        if (!mounted.current) return;
+        setSuccess('');
+        setError('We could not sign you in. Please try again.');
+        setCode('');
+      }
+    });
+
+  const onChange = (text: string) => {
+    // The field takes six characters at most; of those only digits count.
+    const next = codeDigits(text.slice(0, CODE_LENGTH));
+    setCode(next);
+    setError('');
+    if (next.length === CODE_LENGTH) void handleVerify(next);
+  };
+
+  const resend = () =>
+    void resendOnce(async () => {
+      if (!resendAllowed) return;
+      setResending(true);
+      const result = await safeFetch(resendTwoFactorCode(email));
+      if (!mounted.current) return;
+      setResending(false);
+      if (result.error !== null) return setError(result.error);
+      const message = asRecord(result.data).message;
+      setSuccess(isAbsent(message) ? 'Code resent successfully!' : shown(message));
+      later(() => setSuccess(''), RESEND_MESSAGE_MS);
+      setCountdown(COUNTDOWN_START);
+    });
+
+  const canVerify = !verifying && code.length === CODE_LENGTH;
+  const canResend = resendAllowed && !resending;
+
+  return (
+    <AuthPage header>
+      <AuthCard>
+        <Text style={styles.brand}>Ombrel</Text>
+        <IconBadge icon="shield-checkmark-outline" color={Colors.success} ground="#D1FAE5" />
+        <Text style={authText.title} role="heading">
+          Two-Factor Verification
+        </Text>
+        <Text style={authText.subtitle}>Enter the 6-digit code sent to your email</Text>
+        <Banner kind="error" message={error} />
+        <Banner kind="success" message={success} />
+        <View style={styles.chip}>
+          <Ionicons name="mail-outline" size={16} color={Colors.success} />
+          <Text style={styles.chipText}>{email}</Text>
+        </View>
+
+        <Text style={styles.label}>Verification Code</Text>
+        <TextInput
+          accessibilityLabel="Verification Code"
+          accessibilityHint="Enter the 6-digit code from your email"
+          value={code}
+          onChangeText={onChange}
+          placeholder="000000"
+          placeholderTextColor={Colors.textLight}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={CODE_LENGTH}
+          autoFocus
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          autoCorrect={false}
+          spellCheck={false}
+          style={styles.code}
+        />
+        <Text style={styles.hint}>Enter the 6-digit code from your email</Text>
+
+        <PrimaryButton
+          label="Verify Code"
+          icon="checkmark-circle-outline"
+          color={Colors.success}
+          onPress={() => void handleVerify()}
+          busy={verifying}
+          disabled={!canVerify}
+          dimmed={0.5}
+          small
+        />
+
+        <View style={styles.resend}>
+          <Text style={authText.footerText}>Didn&apos;t receive the code?</Text>
+          <Pressable
+            role="link"
+            aria-label="Resend Code"
+            aria-disabled={!canResend}
+            disabled={!canResend}
+            onPress={resend}
+            hitSlop={8}
+          >
+            <Text style={[authText.link, !resendAllowed && styles.off]}>
+              {resending ? 'Sending…' : 'Resend Code'}
+            </Text>
+          </Pressable>
+          {!resendAllowed ? <Text style={styles.countdown}>Resend available in {countdown}s</Text> : null}
+        </View>
+      </AuthCard>
+    </AuthPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  brand: { textAlign: 'center', fontWeight: '800', fontSize: 20, color: Colors.success, marginBottom: 12 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    backgroundColor: '#F0FDF4',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginBottom: 18,
+    minHeight: 30,
+  },
+  chipText: { color: Colors.textPrimary, fontWeight: '600' },
+  label: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
+  code: {
+    borderWidth: 1.5,
+    borderColor: Colors.border,
+    borderRadius: 12,
+    paddingVertical: 14,
+    fontSize: 28,
+    fontWeight: '700',
+    textAlign: 'center',
+    letterSpacing: 10,
+    color: Colors.textPrimary,
+  },
+  hint: { fontSize: 12, color: Colors.textLight, textAlign: 'center', marginTop: 6, marginBottom: 18 },
+  resend: { alignItems: 'center', marginTop: 20, gap: 6 },
+  off: { color: '#9CA3AF' },
+  countdown: { fontSize: 12, color: Colors.textSecond },
+});

@@ -1,0 +1,37 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+const LOOKS = {
+  error: { icon: 'alert-circle-outline', text: '#B91C1C', ground: '#FEE2E2', bar: '#EF4444' },
+  success: { icon: 'checkmark-circle-outline', text: '#065F46', ground: '#D1FAE5', bar: '#10B981' },
+} as const;
+
+/** The error and success banners of the sign-in screens; nothing shows for an empty message. */
+export function Banner({ kind, message }: { kind: keyof typeof LOOKS; message: string }) {
+  if (!message) return null;
+  const look = LOOKS[kind];
+  return (
+    <View
+      style={[styles.banner, { backgroundColor: look.ground, borderLeftColor: look.bar }]}
+      role={kind === 'error' ? 'alert' : 'status'}
+      aria-live="polite"
+    >
+      <Ionicons name={look.icon} size={18} color={look.text} />
+      <Text style={[styles.text, { color: look.text }]}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderLeftWidth: 4,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginBottom: 14,
+  },
+  text: { flex: 1, fontSize: 14 },
+});
