@@ -1,5 +1,17 @@
+import { NavigationContainer, NavigationIndependentTree } from 'expo-router/react-navigation';
+
 import { RootNavigator } from '../src/navigation/RootNavigator';
 
+/**
+ * The app's navigators are built in code and keep no address of their own: on
+ * the web a reload starts at "/" and the stored session decides the area.
+ */
 export default function App() {
-  return <RootNavigator />;
+  return (
+    <NavigationIndependentTree>
+      <NavigationContainer>
+        <RootNavigator />
+      </NavigationContainer>
+    </NavigationIndependentTree>
+  );
 }

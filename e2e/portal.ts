@@ -51,3 +51,7 @@ export async function openSignedIn(page: Page, email: string = accounts.plain, p
 
 /** The web build's dialog, as the app's alert draws it. */
 export const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** A labelled field of the screen on top; screens below it stay in the page, hidden. */
+export const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
