@@ -7,20 +7,20 @@ beforeEach(() => deviceStore.reset());
 
 describe('the area shown at start', () => {
   it.each([
-    ['an empty store', {}, 'LoginScreen'],
+    ['an empty store', {}, 'Welcome Back'],
     ['a stored token and record', { user_token: 't1', user_data: '{"first_name":"Ada"}' }, 'DashboardScreen'],
     ['a token without record', { user_token: 't1' }, 'DashboardScreen'],
-    ['a record without token', { user_data: '{"first_name":"Ada"}' }, 'LoginScreen'],
-    ['an empty token', { user_token: '', user_data: '{}' }, 'LoginScreen'],
+    ['a record without token', { user_data: '{"first_name":"Ada"}' }, 'Welcome Back'],
+    ['an empty token', { user_token: '', user_data: '{}' }, 'Welcome Back'],
     ['a record that is not JSON', { user_token: 't1', user_data: '{oops' }, 'DashboardScreen'],
   ])('%s shows %s', async (_, stored: Record<string, string>, expected) => {
     Object.entries(stored).forEach(([k, v]) => deviceStore.items.set(k, v));
     await renderApp();
     expect(await screen.findByText(expected)).toBeOnTheScreen();
-    if (expected === 'LoginScreen') {
+    if (expected === 'Welcome Back') {
       // The restore has finished and still shows the signed-out area.
       await act(async () => {});
-      expect(screen.getByText('LoginScreen')).toBeOnTheScreen();
+      expect(screen.getByText('Welcome Back')).toBeOnTheScreen();
     }
     // Restoring never rewrites or removes what is stored.
     expect(Object.fromEntries(deviceStore.items)).toEqual(stored);
@@ -31,7 +31,7 @@ describe('the area shown at start', () => {
     deviceStore.failNext('get');
     await renderApp();
     await act(async () => {});
-    expect(screen.getByText('LoginScreen')).toBeOnTheScreen();
+    expect(screen.getByText('Welcome Back')).toBeOnTheScreen();
   });
 });
 
