@@ -63,3 +63,16 @@ export function leadingInt(value: unknown): number {
   if (typeof value === 'number') return Math.trunc(value);
   return typeof value === 'string' ? parseInt(value, 10) : NaN;
 }
+
+/** A value kept "as sent" for display: a text or a number, else null. */
+export type Scalar = string | number | null;
+
+export function scalar(value: unknown): Scalar {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
+
+/** A row's key: its identity when it has one, else its position. */
+export function rowKey(id: unknown, index: number): string {
+  const value = scalar(id);
+  return value === null ? `#${index}` : `id:${value}`;
+}

@@ -1,5 +1,103 @@
-import { Placeholder } from '../../components/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function MoreHomeScreen() {
-  return <Placeholder title="MoreHomeScreen" />;
+import { isAbsent, shown } from '../../api/read';
+import { showAlert } from '../../components/alert';
+import { APP_VERSION, AvatarServiceUrl } from '../../config';
+import type { GlyphName } from '../../navigation/tabIcon';
+import type { MoreScreenProps, MoreStackParamList } from '../../navigation/types';
+import { useAuth, type UserRecord } from '../../session';
+import { Colors } from '../../theme';
+
+const MENU: { label: string; route: Exclude<keyof MoreStackParamList, 'MoreHome' | 'ChangePassword'>; icon: GlyphName; color: string }[] = [
+  { label: 'Payment Schedule', route: 'Schedule', icon: 'calendar-outline', color: Colors.primary },
+  { label: 'Reports', route: 'Reports', icon: 'stats-chart-outline', color: Colors.success },
+  { label: 'Notifications', route: 'Notifications', icon: 'notifications-outline', color: Colors.warning },
+  { label: 'My Profile', route: 'Profile', icon: 'person-circle-outline', color: Colors.secondary },
+  { label: 'Help & FAQ', route: 'FAQ', icon: 'help-circle-outline', color: Colors.orange },
+];
+
+const part = (value: unknown) => (isAbsent(value) ? '' : shown(value));
+
+/** First and last name joined by one blank, or "Investor" when both are empty. */
+export function displayName(user: UserRecord | null): string {
+  const name = `${part(user?.first_name)} ${part(user?.last_name)}`.trim();
+  return name === '' ? 'Investor' : name;
 }
+
+export function avatarUrl(name: string): string {
+  return `${AvatarServiceUrl}/api/?name=${encodeURIComponent(name)}&background=3B82F6&color=fff&size=200`;
+}
+
+export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
+  const { userData, signOut } = useAuth();
+  const name = displayName(userData);
+  const email = part(userData?.email);
+
+  const confirmSignOut = () =>
+    showAlert('Sign Out', 'Are you sure?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Sign Out',
+        style: 'destructive',
+        // A store that cannot delete leaves the user signed in; nothing to report.
+        onPress: () => void signOut().catch(() => undefined),
+      },
+    ]);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Pressable role="button" aria-label={`${name}, open My Profile`} style={styles.userCard} onPress={() => navigation.navigate('Profile')}>
+        <Image source={{ uri: avatarUrl(name) }} style={styles.avatar} accessibilityLabel={`Avatar of ${name}`} />
+        <View style={styles.userTexts}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.email}>{email}</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={20} color={Colors.textSecond} />
+      </Pressable>
+
+      <View style={styles.menu}>
+        {MENU.map((entry, index) => (
+          <Pressable
+            key={entry.route}
+            role="button"
+            aria-label={entry.label}
+            onPress={() => navigation.navigate(entry.route)}
+            style={[styles.menuRow, index < MENU.length - 1 && styles.menuSeparator]}
+          >
+            <View style={[styles.menuBadge, { backgroundColor: `${entry.color}18` }]}>
+              <Ionicons name={entry.icon} size={20} color={entry.color} />
+            </View>
+            <Text style={styles.menuLabel}>{entry.label}</Text>
+            <Ionicons name="chevron-forward" size={18} color={Colors.textLight} />
+          </Pressable>
+        ))}
+      </View>
+
+      <Pressable role="button" aria-label="Sign Out" style={styles.signOut} onPress={confirmSignOut}>
+        <Ionicons name="log-out-outline" size={20} color={Colors.danger} />
+        <Text style={styles.signOutText}>Sign Out</Text>
+      </Pressable>
+
+      <Text style={styles.version}>Ombrel Investor Portal v{APP_VERSION}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { padding: 16, paddingBottom: 32 },
+  userCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.card, borderRadius: 16, padding: 16, gap: 14, borderWidth: 1, borderColor: Colors.border },
+  avatar: { width: 56, height: 56, borderRadius: 28, borderWidth: 2, borderColor: Colors.primary },
+  userTexts: { flex: 1 },
+  name: { fontSize: 17, fontWeight: '700', color: Colors.textPrimary },
+  email: { fontSize: 13, color: Colors.textSecond, marginTop: 2, minHeight: 17 },
+  menu: { backgroundColor: Colors.card, borderRadius: 16, marginTop: 16, borderWidth: 1, borderColor: Colors.border },
+  menuRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  menuSeparator: { borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
+  menuBadge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  menuLabel: { flex: 1, fontSize: 15, color: Colors.textPrimary, fontWeight: '500' },
+  signOut: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderWidth: 1.5, borderColor: Colors.danger, borderRadius: 14, padding: 14, marginTop: 20 },
+  signOutText: { color: Colors.danger, fontWeight: '700', fontSize: 15 },
+  version: { textAlign: 'center', color: Colors.textLight, fontSize: 12, marginTop: 16 },
+});

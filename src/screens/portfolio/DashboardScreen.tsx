@@ -1,5 +1,303 @@
-import { Placeholder } from '../../components/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function DashboardScreen() {
-  return <Placeholder title="DashboardScreen" />;
+import { getDashboard } from '../../api';
+import { amount, asList, asRecord, isAbsent, rowKey, scalar, shown, text, type Rec, type Scalar } from '../../api/read';
+import { DataScroll, Separator } from '../../components/DataPage';
+import { ProgressBar } from '../../components/ProgressBar';
+import { Pill, StatusBadge } from '../../components/StatusBadge';
+import { useLoad } from '../../components/useLoad';
+import type { TabScreenProps } from '../../navigation/types';
+import { useAuth } from '../../session';
+import { capitalize, Colors, dayMonth, daysLeft, formatCurrency, getGreeting, shortDate } from '../../theme';
+import { StatCard } from './StatCard';
+
+// Read once: turning or resizing the window does not resize the grids.
+const WINDOW_WIDTH = Dimensions.get('window').width;
+const TILE_WIDTH = (WINDOW_WIDTH - 52) / 2;
+const CELL_WIDTH = (WINDOW_WIDTH - 64) / 2;
+
+export interface DashboardData {
+  investments: Rec;
+  payments: Rec;
+  transactions: Rec[];
+  withdrawals: Rec[];
+  activeInvestments: Rec[];
 }
+
+export const EMPTY_DASHBOARD: DashboardData = {
+  investments: {},
+  payments: {},
+  transactions: [],
+  withdrawals: [],
+  activeInvestments: [],
+};
+
+/** The answer, read once with every fallback; a body of another shape reads as empty. */
+export function readDashboard(body: unknown): DashboardData {
+  const answer = asRecord(body);
+  return {
+    investments: asRecord(answer.investments),
+    payments: asRecord(answer.payments),
+    transactions: asList(answer.transactions),
+    withdrawals: asList(answer.withdrawals),
+    activeInvestments: asList(answer.active_investments),
+  };
+}
+
+/** The greeting's name: `first_name`, or "Investor" when it is absent; an empty name stays empty. */
+export function greetingName(user: Rec | null): string {
+  if (!user || isAbsent(user.first_name)) return 'Investor';
+  return shown(user.first_name);
+}
+
+const count = (value: unknown) => shown(scalar(value), '0');
+
+function Section({ title, onViewAll, children }: { title: string; onViewAll: () => void; children: React.ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHead}>
+        <Text style={styles.sectionTitle} role="heading">
+          {title}
+        </Text>
+        <Pressable role="link" aria-label={`View All: ${title}`} onPress={onViewAll} hitSlop={8}>
+          <Text style={styles.viewAll}>View All</Text>
+        </Pressable>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** The dashboard's own card of one active plan; the list card of the Investments tab is another. */
+function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
+  const d = daysLeft(item.maturity_date);
+  const paid = amount(item.paid_schedules);
+  const total = amount(item.total_schedules);
+  const progress = total > 0 ? (paid / total) * 100 : 0;
+  const next = text(item.next_payment);
+  const id = shown(scalar(item.investment_id));
+  const cells: [string, string][] = [
+    ['Amount', formatCurrency(item.amount_invested)],
+    ['Rate', `${shown(scalar(item.rate))}%`],
+    ['Expected', formatCurrency(item.expected_payout)],
+    ['Next Pay', next ? dayMonth(next) : 'Done'],
+  ];
+  return (
+    <Pressable role="button" aria-label={`Investment #${id}, open Investments`} onPress={onPress} style={styles.card}>
+      <View style={styles.cardHead}>
+        <View>
+          <Text style={styles.cardTitle}>Investment #{id}</Text>
+          <Text style={styles.muted}>Started {shortDate(item.start_date)}</Text>
+        </View>
+        {d !== null && d > 0 ? (
+          <Pill label={`${d}d left`} bg="#D1FAE5" color="#065F46" />
+        ) : (
+          <Pill label="Matured" bg="#FEF3C7" color="#92400E" />
+        )}
+      </View>
+      <View style={styles.grid}>
+        {cells.map(([label, value]) => (
+          <View key={label} style={[styles.cell, { width: CELL_WIDTH - 8 }]} accessible aria-label={`${label}: ${value}`}>
+            <Text style={styles.muted}>{label}</Text>
+            <Text style={styles.cellValue}>{value}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.progressLine}>
+        <Text style={styles.muted}>Payment Progress</Text>
+        <Text style={styles.muted}>
+          {count(item.paid_schedules)}/{count(item.total_schedules)} payments
+        </Text>
+      </View>
+      <ProgressBar percent={progress} label="Payment progress" />
+    </Pressable>
+  );
+}
+
+function MoneyRow({ title, date, money, moneyColor, status, icon }: { title: string; date: unknown; money: string; moneyColor: string; status: unknown; icon?: { name: 'add' | 'remove'; color: string; bg: string } }) {
+  return (
+    <View style={styles.row} accessible aria-label={`${title}, ${shortDate(date)}, ${money}, ${shown(scalar(status))}`}>
+      {icon ? (
+        <View style={[styles.rowBadge, { backgroundColor: icon.bg }]}>
+          <Ionicons name={icon.name} size={18} color={icon.color} />
+        </View>
+      ) : null}
+      <View style={styles.rowMain}>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.muted}>{shortDate(date)}</Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text style={[styles.rowMoney, { color: moneyColor }]}>{money}</Text>
+        <StatusBadge status={status} />
+      </View>
+    </View>
+  );
+}
+
+function Rows({ records, children }: { records: Rec[]; children: (record: Rec, index: number) => React.ReactNode }) {
+  return (
+    <View style={styles.listCard}>
+      {records.map((record, index) => (
+        <View key={rowKey(record.id ?? record.withdrawal_id, index)}>
+          {index > 0 ? <Separator /> : null}
+          {children(record, index)}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Empty({ icon, text: label, children }: { icon: 'receipt-outline' | 'arrow-up-circle-outline'; text: string; children?: React.ReactNode }) {
+  return (
+    <View style={[styles.listCard, styles.empty]}>
+      <Ionicons name={icon} size={36} color={Colors.textLight} />
+      <Text style={styles.muted}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
+  const { userData } = useAuth();
+  const { data, loading, refreshing, error, load } = useLoad(readDashboard, EMPTY_DASHBOARD);
+  const reload = useCallback((refresh: boolean) => void load(getDashboard, refresh), [load]);
+
+  useEffect(() => reload(false), [reload]);
+
+  const { investments, payments } = data;
+  const invested = amount(investments.total_invested);
+  const expected = amount(investments.total_expected_payout);
+  const nextDate = text(payments.next_payment_date);
+  const toInvestments = () => navigation.navigate('Investments');
+  const toTransactions = () => navigation.navigate('Transactions');
+  const toWithdraw = () => navigation.navigate('Withdraw');
+
+  const tiles = [
+    { title: 'Total Invested', value: formatCurrency(invested), subtitle: `${count(investments.total_investments)} investments · ${count(investments.active_investments)} active`, icon: 'cash-outline', iconBg: Colors.success },
+    { title: 'Expected Returns', value: formatCurrency(expected), subtitle: `Profit: ${formatCurrency(expected - invested)}`, icon: 'trending-up-outline', iconBg: Colors.primary },
+    { title: 'Total Received', value: formatCurrency(amount(payments.total_paid)), subtitle: `${count(payments.paid_payments)} payments received`, icon: 'checkmark-circle-outline', iconBg: Colors.secondary },
+    { title: 'Pending Payments', value: formatCurrency(amount(payments.total_pending)), subtitle: `Next: ${nextDate ? shortDate(nextDate) : 'None'}`, icon: 'time-outline', iconBg: Colors.orange },
+  ] as const;
+
+  return (
+    <DataScroll
+      loading={loading}
+      loadingText="Loading your dashboard…"
+      refreshing={refreshing}
+      onRefresh={() => reload(true)}
+      error={error}
+      header={
+        <>
+          <View style={styles.banner}>
+            <View style={styles.bannerTexts}>
+              <Text style={styles.greeting} role="heading">
+                {getGreeting()}, {greetingName(userData)}! 👋
+              </Text>
+              <Text style={styles.welcome}>Welcome back to your investment dashboard</Text>
+            </View>
+            <Pressable
+              role="button"
+              aria-label="My Profile"
+              hitSlop={8}
+              onPress={() => navigation.navigate('More', { screen: 'Profile', initial: false })}
+            >
+              <Ionicons name="person-circle-outline" size={40} color="#FFFFFF" />
+            </Pressable>
+          </View>
+
+          <View style={styles.tiles}>
+            {tiles.map((tile) => (
+              <StatCard key={tile.title} {...tile} width={TILE_WIDTH} />
+            ))}
+          </View>
+
+          {data.activeInvestments.length > 0 ? (
+            <Section title="Your Active Investments" onViewAll={toInvestments}>
+              {data.activeInvestments.map((item, index) => (
+                <InvestmentCard key={rowKey(item.investment_id, index)} item={item} onPress={toInvestments} />
+              ))}
+            </Section>
+          ) : null}
+
+          <Section title="Recent Transactions" onViewAll={toTransactions}>
+            {data.transactions.length === 0 ? (
+              <Empty icon="receipt-outline" text="No recent transactions" />
+            ) : (
+              <Rows records={data.transactions}>
+                {(t) => {
+                  const investment = t.type === 'investment';
+                  const type = shown(scalar(t.type));
+                  return (
+                    <MoneyRow
+                      title={capitalize(type)}
+                      date={t.created_at}
+                      money={`${investment ? '+' : '-'}${formatCurrency(t.amount)}`}
+                      moneyColor={investment ? Colors.success : Colors.danger}
+                      status={t.status}
+                      icon={investment ? { name: 'add', color: Colors.success, bg: '#D1FAE5' } : { name: 'remove', color: Colors.danger, bg: '#FEE2E2' }}
+                    />
+                  );
+                }}
+              </Rows>
+            )}
+          </Section>
+
+          <Section title="Withdrawal Status" onViewAll={toWithdraw}>
+            {data.withdrawals.length === 0 ? (
+              <Empty icon="arrow-up-circle-outline" text="No withdrawals yet">
+                <Pressable role="link" aria-label="Request a withdrawal →" onPress={toWithdraw} hitSlop={8}>
+                  <Text style={styles.viewAll}>Request a withdrawal →</Text>
+                </Pressable>
+              </Empty>
+            ) : (
+              <Rows records={data.withdrawals}>
+                {(w) => {
+                  const id: Scalar = scalar(w.withdrawal_id);
+                  return (
+                    <MoneyRow
+                      title={id === null ? 'Withdrawal' : `Withdrawal #${id}`}
+                      date={w.requested_at}
+                      money={formatCurrency(w.amount)}
+                      moneyColor={Colors.textPrimary}
+                      status={w.status}
+                    />
+                  );
+                }}
+              </Rows>
+            )}
+          </Section>
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary, borderRadius: 16, padding: 18, marginBottom: 12 },
+  bannerTexts: { flex: 1 },
+  greeting: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
+  welcome: { color: '#FFFFFF', opacity: 0.9, marginTop: 4, fontSize: 13 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
+  section: { marginTop: 18 },
+  sectionHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
+  sectionTitle: { fontSize: 16, fontWeight: '700', color: Colors.textPrimary },
+  viewAll: { color: Colors.primary, fontWeight: '600', fontSize: 13 },
+  card: { backgroundColor: Colors.card, borderRadius: 14, padding: 16, marginBottom: 10, borderWidth: 1, borderColor: Colors.border },
+  cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
+  muted: { fontSize: 12, color: Colors.textSecond },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 12, gap: 8 },
+  cell: { backgroundColor: Colors.background, borderRadius: 10, padding: 8 },
+  cellValue: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
+  progressLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
+  listCard: { backgroundColor: Colors.card, borderRadius: 14, paddingHorizontal: 14, borderWidth: 1, borderColor: Colors.border },
+  empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  rowBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  rowMain: { flex: 1 },
+  rowTitle: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary },
+  rowEnd: { alignItems: 'flex-end', gap: 4 },
+  rowMoney: { fontSize: 14, fontWeight: '700' },
+});

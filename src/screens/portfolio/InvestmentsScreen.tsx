@@ -1,5 +1,176 @@
-import { Placeholder } from '../../components/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getInvestments } from '../../api';
+import { amount, asList, asRecord, isAbsent, optRecord, rowKey, scalar, shown, text, type Rec } from '../../api/read';
+import { ChipRow } from '../../components/ChipRow';
+import { DataList } from '../../components/DataPage';
+import { ProgressBar } from '../../components/ProgressBar';
+import { StatusBadge } from '../../components/StatusBadge';
+import { useLoad } from '../../components/useLoad';
+import { capitalize, Colors, daysLeft, formatCurrency, roundPercent, shortDate } from '../../theme';
+
+const FILTERS = ['all', 'active', 'pending', 'completed', 'cancelled'] as const;
+type Filter = (typeof FILTERS)[number];
+
+export interface InvestmentsData {
+  investments: Rec[];
+  paymentSummaries: Rec;
+  summary: Rec | null;
+}
+
+export const EMPTY_INVESTMENTS: InvestmentsData = { investments: [], paymentSummaries: {}, summary: null };
+
+export function readInvestments(body: unknown): InvestmentsData {
+  const answer = asRecord(body);
+  return {
+    investments: asList(answer.investments),
+    paymentSummaries: asRecord(answer.payment_summaries),
+    summary: optRecord(answer.summary),
+  };
+}
+
+/** The chip labels: counts from the server's summary, never recounted; none without a summary. */
+export function investmentChips(summary: Rec | null) {
+  return FILTERS.map((key) => {
+    const label = capitalize(key);
+    if (key === 'all' || !summary) return { key, label };
+    return { key, label: `${label} (${shown(scalar(summary[`${key}_count`]), '0')})` };
+  });
+}
+
+/** The list card of one plan; the dashboard's card of the same name is another. */
+function InvestmentCard({ inv, paymentSummary }: { inv: Rec; paymentSummary: Rec | null }) {
+  const ps = paymentSummary ?? {};
+  const paid = amount(ps.paid_payments);
+  const total = amount(ps.total_payments);
+  const progress = total > 0 ? (paid / total) * 100 : 0;
+  const next = text(ps.next_payment_date);
+  const d = daysLeft(inv.maturity_date);
+  const id = shown(scalar(inv.investment_id));
+  const cells: [string, string][] = [
+    ['Amount Invested', formatCurrency(inv.amount_invested)],
+    ['Interest Rate', `${shown(scalar(inv.rate))}% p.a.`],
+    ['Expected Payout', formatCurrency(inv.expected_payout)],
+    ['Total Received', formatCurrency(isAbsent(ps.total_paid) ? 0 : ps.total_paid)],
+  ];
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <View style={styles.headTexts}>
+          <Text style={styles.title}>Investment #{id}</Text>
+          <Text style={styles.muted}>
+            {shortDate(inv.start_date)} → {shortDate(inv.maturity_date)}
+          </Text>
+        </View>
+        <StatusBadge status={inv.status} />
+      </View>
+      <View style={styles.grid}>
+        {cells.map(([label, value]) => (
+          <View key={label} style={styles.cell} accessible aria-label={`${label}: ${value}`}>
+            <Text style={styles.muted}>{label}</Text>
+            <Text style={styles.cellValue}>{value}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.muted}>
+          Payment Progress ({paid}/{total})
+        </Text>
+        <Text style={styles.percent}>{roundPercent(progress)}%</Text>
+      </View>
+      <ProgressBar percent={progress} label={`Payment progress of investment ${id}`} />
+      <View style={styles.foot}>
+        {next ? (
+          <View style={styles.next}>
+            <Ionicons name="calendar-outline" size={14} color={Colors.primary} />
+            <Text style={styles.nextText}>Next: {shortDate(next)}</Text>
+          </View>
+        ) : (
+          <View />
+        )}
+        {inv.status === 'active' ? <Text style={styles.muted}>{d !== null && d > 0 ? `${d} days left` : 'Matured'}</Text> : null}
+      </View>
+    </View>
+  );
+}
 
 export function InvestmentsScreen() {
-  return <Placeholder title="InvestmentsScreen" />;
+  const { data, loading, refreshing, error, load } = useLoad(readInvestments, EMPTY_INVESTMENTS);
+  const [filter, setFilter] = useState<Filter>('all');
+  const reload = useCallback((refresh: boolean) => void load(getInvestments, refresh), [load]);
+  useEffect(() => reload(false), [reload]);
+
+  const visible = useMemo(
+    () => (filter === 'all' ? data.investments : data.investments.filter((inv) => inv.status === filter)),
+    [data.investments, filter],
+  );
+  const summary = data.summary ?? {};
+  const totals: [string, unknown][] = [
+    ['Total Invested', summary.total_amount],
+    ['Expected', summary.total_expected],
+    ['Received', summary.total_received],
+  ];
+
+  return (
+    <DataList
+      loading={loading}
+      loadingText="Loading investments…"
+      refreshing={refreshing}
+      onRefresh={() => reload(true)}
+      error={error}
+      separator={false}
+      header={
+        <>
+          <View style={styles.band}>
+            {totals.map(([label, value]) => {
+              const money = formatCurrency(isAbsent(value) ? 0 : value);
+              return (
+                <View key={label} style={styles.total} accessible aria-label={`${label}: ${money}`}>
+                  <Text style={styles.totalValue} numberOfLines={1} adjustsFontSizeToFit>
+                    {money}
+                  </Text>
+                  <Text style={styles.totalLabel}>{label}</Text>
+                </View>
+              );
+            })}
+          </View>
+          <ChipRow chips={investmentChips(data.summary)} selected={filter} onSelect={setFilter} />
+        </>
+      }
+      items={visible}
+      keyOf={(inv, index) => rowKey(inv.investment_id, index)}
+      renderItem={(inv) => (
+        <InvestmentCard inv={inv} paymentSummary={optRecord(data.paymentSummaries[shown(scalar(inv.investment_id))])} />
+      )}
+      empty={
+        <View style={styles.empty}>
+          <Ionicons name="briefcase-outline" size={40} color={Colors.textLight} />
+          <Text style={styles.muted}>No investments found</Text>
+        </View>
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  band: { flexDirection: 'row', backgroundColor: Colors.primary, borderRadius: 16, paddingVertical: 16, paddingHorizontal: 8 },
+  total: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  totalValue: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  totalLabel: { color: '#FFFFFF', opacity: 0.85, fontSize: 11, marginTop: 4 },
+  card: { backgroundColor: Colors.card, borderRadius: 14, padding: 16, marginBottom: 12, borderWidth: 1, borderColor: Colors.border },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  headTexts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
+  muted: { fontSize: 12, color: Colors.textSecond },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 12, gap: 8 },
+  cell: { width: '48%', backgroundColor: Colors.background, borderRadius: 10, padding: 8 },
+  cellValue: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
+  percent: { fontSize: 12, fontWeight: '700', color: Colors.success },
+  foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
+  next: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  nextText: { color: Colors.primary, fontSize: 12, fontWeight: '600' },
+  empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
+});

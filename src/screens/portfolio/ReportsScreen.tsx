@@ -1,5 +1,233 @@
-import { Placeholder } from '../../components/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getReports } from '../../api';
+import { amount, asList, asRecord, isAbsent, leadingInt, leadingNumber, optRecord, rowKey, scalar, shown, text, type Rec } from '../../api/read';
+import { ChipRow } from '../../components/ChipRow';
+import { DataList } from '../../components/DataPage';
+import { ProgressBar } from '../../components/ProgressBar';
+import { StatusBadge } from '../../components/StatusBadge';
+import { useLoad } from '../../components/useLoad';
+import type { GlyphName } from '../../navigation/tabIcon';
+import { capitalize, Colors, formatCurrency, longDate, roundPercent, shortDate } from '../../theme';
+
+const FILTERS = ['all', 'active', 'pending', 'completed'] as const;
+type Filter = (typeof FILTERS)[number];
+const CHIPS = FILTERS.map((key) => ({ key, label: capitalize(key) }));
+
+export interface ReportsData {
+  investments: Rec[];
+  summary: Rec | null;
+  schedSummary: Rec | null;
+}
+
+export const EMPTY_REPORTS: ReportsData = { investments: [], summary: null, schedSummary: null };
+
+export function readReports(body: unknown): ReportsData {
+  const answer = asRecord(body);
+  return {
+    investments: asList(answer.investments),
+    summary: optRecord(answer.summary),
+    schedSummary: optRecord(answer.sched_summary),
+  };
+}
+
+const plural = (n: number) => (n > 1 ? 's' : '');
+
+/** "Next payment: January 5, 2025 · MK1,500.00 (in 12 days)", or null without a date. */
+export function nextPaymentLine(sched: Rec | null): string | null {
+  const date = text(sched?.next_payment_date);
+  if (!sched || !date) return null;
+  let line = `Next payment: ${longDate(date)}`;
+  if (!isAbsent(sched.next_payment_amount) && amount(sched.next_payment_amount) !== 0) {
+    line += ` · ${formatCurrency(sched.next_payment_amount)}`;
+  }
+  if (!isAbsent(sched.next_payment_days)) line += ` (in ${shown(sched.next_payment_days)} days)`;
+  return line;
+}
+
+/** The figures of one report card. */
+export function reportFigures(r: Rec) {
+  const profit = leadingNumber(r.expected_payout) - leadingNumber(r.amount_invested);
+  const paid = leadingInt(r.paid_payments);
+  const pending = leadingInt(r.pending_payments);
+  const n = paid + pending;
+  const completion = Number.isFinite(n) && n > 0 ? (paid / n) * 100 : 0;
+  const overdue = leadingInt(r.matured_count);
+  return { profit, completion, overdue: Number.isFinite(overdue) ? overdue : 0 };
+}
+
+const SUMMARY_CARDS: { label: string; field: string; color: string; icon: GlyphName }[] = [
+  { label: 'Total Invested', field: 'invested', color: Colors.primary, icon: 'cash-outline' },
+  { label: 'Total Expected', field: 'payout', color: Colors.success, icon: 'trending-up-outline' },
+  { label: 'Total Withdrawn', field: 'withdrawn', color: Colors.secondary, icon: 'arrow-up-circle-outline' },
+  { label: 'Total Profit', field: 'profit', color: Colors.warning, icon: 'stats-chart-outline' },
+];
+
+const COUNT_BADGES = [
+  { label: 'Total', field: 'total', color: Colors.primary },
+  { label: 'Active', field: 'active', color: Colors.success },
+  { label: 'Pending', field: 'pending', color: Colors.warning },
+  { label: 'Completed', field: 'completed', color: Colors.secondary },
+];
+
+function ReportCard({ r }: { r: Rec }) {
+  const { profit, completion, overdue } = reportFigures(r);
+  const id = shown(scalar(r.investment_id));
+  const cells: [string, string, string][] = [
+    ['Invested', formatCurrency(r.amount_invested), Colors.textPrimary],
+    ['Rate', `${shown(scalar(r.rate))}% p.a.`, Colors.primary],
+    ['Expected', formatCurrency(r.expected_payout), Colors.success],
+    ['Profit', formatCurrency(profit), Colors.warning],
+    ['Withdrawn', formatCurrency(isAbsent(r.withdrawn) ? 0 : r.withdrawn), Colors.secondary],
+    ['Payments', `${shown(scalar(r.paid_payments))} paid / ${shown(scalar(r.pending_payments))} pending`, Colors.textSecond],
+  ];
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <View style={styles.headTexts}>
+          <Text style={styles.title}>#{id}</Text>
+          <Text style={styles.muted}>
+            {shortDate(r.created_at)} → {shortDate(r.maturity_date)}
+          </Text>
+        </View>
+        <StatusBadge status={r.status} />
+      </View>
+      <View style={styles.grid}>
+        {cells.map(([label, value, color]) => (
+          <View key={label} style={styles.cell} accessible aria-label={`${label}: ${value}`}>
+            <Text style={styles.muted}>{label}</Text>
+            <Text style={[styles.cellValue, { color }]}>{value}</Text>
+          </View>
+        ))}
+      </View>
+      {overdue > 0 ? (
+        <View style={styles.overdueLine}>
+          <Ionicons name="alert-circle-outline" size={16} color={Colors.danger} />
+          <Text style={styles.overdueText}>
+            {overdue} overdue payment{plural(overdue)}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.line}>
+        <Text style={styles.muted}>Payment completion</Text>
+        <Text style={styles.percent}>{roundPercent(completion)}%</Text>
+      </View>
+      <ProgressBar percent={completion} label={`Payment completion of investment ${id}`} />
+    </View>
+  );
+}
 
 export function ReportsScreen() {
-  return <Placeholder title="ReportsScreen" />;
+  const { data, loading, refreshing, error, load } = useLoad(readReports, EMPTY_REPORTS);
+  const [filter, setFilter] = useState<Filter>('all');
+  const reload = useCallback((status: Filter, refresh: boolean) => void load(() => getReports(status), refresh), [load]);
+  useEffect(() => reload('all', false), [reload]);
+
+  const choose = (key: Filter) => {
+    setFilter(key);
+    reload(key, false);
+  };
+
+  // The server filters by status too; a late answer for another chip is filtered again here.
+  const visible = filter === 'all' ? data.investments : data.investments.filter((r) => r.status === filter);
+  const summary = data.summary ?? {};
+  const sched = data.schedSummary;
+  const next = nextPaymentLine(sched);
+  const matured = sched && !isAbsent(sched.matured) ? leadingInt(sched.matured) : 0;
+
+  return (
+    <DataList
+      loading={loading}
+      loadingText="Loading reports…"
+      refreshing={refreshing}
+      onRefresh={() => reload(filter, true)}
+      error={error}
+      separator={false}
+      header={
+        <>
+          <View style={styles.cards}>
+            {SUMMARY_CARDS.map(({ label, field, color, icon }) => {
+              const money = formatCurrency(amount(summary[field]));
+              return (
+                <View key={label} style={styles.summaryCard} accessible aria-label={`${label}: ${money}`}>
+                  <View style={[styles.summaryBadge, { backgroundColor: `${color}20` }]}>
+                    <Ionicons name={icon} size={18} color={color} />
+                  </View>
+                  <Text style={[styles.summaryValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+                    {money}
+                  </Text>
+                  <Text style={styles.muted}>{label}</Text>
+                </View>
+              );
+            })}
+          </View>
+          <View style={styles.counts}>
+            {COUNT_BADGES.map(({ label, field, color }) => {
+              const n = shown(scalar(summary[field]), '0');
+              return (
+                <View key={label} style={[styles.countBadge, { borderColor: color }]} accessible aria-label={`${label}: ${n}`}>
+                  <Text style={[styles.countValue, { color }]}>{n}</Text>
+                  <Text style={[styles.countLabel, { color }]}>{label}</Text>
+                </View>
+              );
+            })}
+          </View>
+          {next ? (
+            <View style={[styles.banner, { backgroundColor: '#EFF6FF' }]}>
+              <Ionicons name="calendar-outline" size={18} color={Colors.primary} />
+              <Text style={[styles.bannerText, { color: Colors.primary }]}>{next}</Text>
+            </View>
+          ) : null}
+          {Number.isFinite(matured) && matured > 0 ? (
+            <View style={[styles.banner, { backgroundColor: '#FEE2E2' }]} role="alert">
+              <Ionicons name="alert-circle-outline" size={18} color={Colors.danger} />
+              <Text style={[styles.bannerText, { color: Colors.danger }]}>
+                {matured} overdue payment{plural(matured)} need attention
+              </Text>
+            </View>
+          ) : null}
+          <ChipRow chips={CHIPS} selected={filter} onSelect={choose} />
+        </>
+      }
+      items={visible}
+      keyOf={(r, index) => rowKey(r.investment_id, index)}
+      renderItem={(r) => <ReportCard r={r} />}
+      empty={
+        <View style={styles.empty}>
+          <Ionicons name="bar-chart-outline" size={40} color={Colors.textLight} />
+          <Text style={styles.muted}>No investments found</Text>
+        </View>
+      }
+      footer={<View style={styles.foot} />}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  summaryCard: { width: '48%', flexGrow: 1, backgroundColor: Colors.card, borderRadius: 14, padding: 12, borderWidth: 1, borderColor: Colors.border, gap: 4 },
+  summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  summaryValue: { fontSize: 15, fontWeight: '700' },
+  counts: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  countBadge: { flex: 1, borderWidth: 1.5, borderRadius: 12, paddingVertical: 8, alignItems: 'center', backgroundColor: Colors.card },
+  countValue: { fontSize: 18, fontWeight: '700' },
+  countLabel: { fontSize: 11 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12, marginTop: 12 },
+  bannerText: { flex: 1, fontSize: 13, fontWeight: '600' },
+  card: { backgroundColor: Colors.card, borderRadius: 14, padding: 16, marginBottom: 12, borderWidth: 1, borderColor: Colors.border },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  headTexts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
+  muted: { fontSize: 12, color: Colors.textSecond },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 12, gap: 8 },
+  cell: { width: '48%', backgroundColor: Colors.background, borderRadius: 10, padding: 8 },
+  cellValue: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+  overdueLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
+  overdueText: { color: Colors.danger, fontSize: 13, fontWeight: '600' },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
+  percent: { fontSize: 12, fontWeight: '700', color: Colors.success },
+  empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
+  foot: { height: 24 },
+});

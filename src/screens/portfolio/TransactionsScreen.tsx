@@ -1,5 +1,170 @@
-import { Placeholder } from '../../components/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getTransactions } from '../../api';
+import { amount, asList, asRecord, isAbsent, optRecord, rowKey, scalar, shown, type Rec } from '../../api/read';
+import { ChipRow } from '../../components/ChipRow';
+import { DataList } from '../../components/DataPage';
+import { StatusBadge } from '../../components/StatusBadge';
+import { useLoad } from '../../components/useLoad';
+import type { GlyphName } from '../../navigation/tabIcon';
+import { capitalize, Colors, formatCurrency, shortDate, toAmount } from '../../theme';
+
+const FILTERS = ['all', 'investment', 'payment', 'withdrawal'] as const;
+type Filter = (typeof FILTERS)[number];
+
+const LOOKS: Record<string, { icon: GlyphName; color: string; bg: string }> = {
+  investment: { icon: 'add-circle-outline', color: Colors.success, bg: '#D1FAE5' },
+  payment: { icon: 'checkmark-circle-outline', color: Colors.primary, bg: '#DBEAFE' },
+  withdrawal: { icon: 'remove-circle-outline', color: Colors.danger, bg: '#FEE2E2' },
+};
+
+/** Any other word looks like a payment. */
+export const lookOf = (type: unknown) => (typeof type === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type] : LOOKS.payment);
+
+export interface TransactionsData {
+  transactions: Rec[];
+  summary: Rec | null;
+}
+
+export const EMPTY_TRANSACTIONS: TransactionsData = { transactions: [], summary: null };
+
+export function readTransactions(body: unknown): TransactionsData {
+  const answer = asRecord(body);
+  return { transactions: asList(answer.transactions), summary: optRecord(answer.summary) };
+}
+
+/** Counted over the whole loaded list, whatever chip is selected. */
+export function transactionChips(transactions: Rec[]) {
+  return FILTERS.map((key) => {
+    const n = key === 'all' ? transactions.length : transactions.filter((t) => t.type === key).length;
+    return { key, label: `${capitalize(key)} (${n})` };
+  });
+}
+
+const dash = (value: unknown) => (isAbsent(value) ? '—' : shown(value, '—'));
+
+function TransactionRow({ t, first, last }: { t: Rec; first: boolean; last: boolean }) {
+  const look = lookOf(t.type);
+  const type = shown(scalar(t.type));
+  const money = `${t.type === 'withdrawal' ? '-' : '+'}${formatCurrency(t.amount)}`;
+  return (
+    <View style={[styles.row, first && styles.firstRow, last && styles.lastRow]} accessible aria-label={`${capitalize(type)}, ${money}, ${shortDate(t.created_at)}, ${shown(scalar(t.status))}`}>
+      <View style={[styles.badge, { backgroundColor: look.bg }]}>
+        <Ionicons name={look.icon} size={20} color={look.color} />
+      </View>
+      <View style={styles.main}>
+        <Text style={styles.title}>{capitalize(type)}</Text>
+        <Text style={styles.muted}>
+          Ref: {dash(t.reference)} · {dash(t.investment_id)}
+        </Text>
+        <Text style={styles.muted}>{shortDate(t.created_at)}</Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={[styles.money, { color: look.color }]}>{money}</Text>
+        <StatusBadge status={t.status} />
+      </View>
+    </View>
+  );
+}
+
+function ThisMonth({ summary }: { summary: Rec }) {
+  const net = toAmount(summary.net_position);
+  const positive = Number.isFinite(net) ? net >= 0 : true;
+  return (
+    <View style={styles.month}>
+      <Text style={styles.monthTitle} role="heading">
+        This Month
+      </Text>
+      <View style={styles.monthLine}>
+        <Text style={styles.monthText}>{shown(scalar(summary.this_month_count), '0')} transactions</Text>
+        <Text style={styles.monthValue}>{formatCurrency(summary.this_month_amount)}</Text>
+      </View>
+      <View style={styles.monthLine}>
+        <Text style={styles.monthText}>Net Position</Text>
+        <Text style={[styles.monthValue, { color: positive ? Colors.success : Colors.danger }]}>
+          {positive ? '+' : ''}
+          {formatCurrency(isAbsent(summary.net_position) ? 0 : summary.net_position)}
+        </Text>
+      </View>
+    </View>
+  );
+}
 
 export function TransactionsScreen() {
-  return <Placeholder title="TransactionsScreen" />;
+  const { data, loading, refreshing, error, load } = useLoad(readTransactions, EMPTY_TRANSACTIONS);
+  const [filter, setFilter] = useState<Filter>('all');
+  const reload = useCallback((refresh: boolean) => void load(getTransactions, refresh), [load]);
+  useEffect(() => reload(false), [reload]);
+
+  const visible = useMemo(
+    () => (filter === 'all' ? data.transactions : data.transactions.filter((t) => t.type === filter)),
+    [data.transactions, filter],
+  );
+  const summary = data.summary ?? {};
+  const figures: [string, unknown, string][] = [
+    ['Invested', summary.total_invested, Colors.success],
+    ['Payments', summary.this_month_amount, Colors.primary],
+    ['Withdrawn', summary.total_withdrawn, Colors.danger],
+  ];
+
+  return (
+    <DataList
+      loading={loading}
+      loadingText="Loading transactions…"
+      refreshing={refreshing}
+      onRefresh={() => reload(true)}
+      error={error}
+      header={
+        <>
+          <View style={styles.strip}>
+            {figures.map(([label, value, color]) => {
+              const money = formatCurrency(amount(value));
+              return (
+                <View key={label} style={styles.figure} accessible aria-label={`${label}: ${money}`}>
+                  <Text style={[styles.figureValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+                    {money}
+                  </Text>
+                  <Text style={styles.muted}>{label}</Text>
+                </View>
+              );
+            })}
+          </View>
+          <ChipRow chips={transactionChips(data.transactions)} selected={filter} onSelect={setFilter} />
+        </>
+      }
+      items={visible}
+      keyOf={(t, index) => rowKey(t.id, index)}
+      renderItem={(t, index) => <TransactionRow t={t} first={index === 0} last={index === visible.length - 1} />}
+      empty={
+        <View style={[styles.row, styles.firstRow, styles.lastRow, styles.empty]}>
+          <Ionicons name="receipt-outline" size={36} color={Colors.textLight} />
+          <Text style={styles.muted}>No transactions found</Text>
+        </View>
+      }
+      footer={data.summary ? <ThisMonth summary={data.summary} /> : null}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', backgroundColor: Colors.card, borderRadius: 14, paddingVertical: 14, borderWidth: 1, borderColor: Colors.border },
+  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4, gap: 4 },
+  figureValue: { fontWeight: '700', fontSize: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: Colors.card, paddingHorizontal: 14, paddingVertical: 12, borderColor: Colors.border, borderLeftWidth: 1, borderRightWidth: 1 },
+  firstRow: { borderTopWidth: 1, borderTopLeftRadius: 14, borderTopRightRadius: 14 },
+  lastRow: { borderBottomWidth: 1, borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
+  empty: { flexDirection: 'column', paddingVertical: 28, gap: 8 },
+  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  main: { flex: 1, gap: 2 },
+  title: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary },
+  muted: { fontSize: 12, color: Colors.textSecond },
+  end: { alignItems: 'flex-end', gap: 4 },
+  money: { fontSize: 14, fontWeight: '700' },
+  month: { backgroundColor: Colors.card, borderRadius: 14, padding: 16, marginTop: 16, borderWidth: 1, borderColor: Colors.border, gap: 10 },
+  monthTitle: { fontSize: 16, fontWeight: '700', color: Colors.textPrimary },
+  monthLine: { flexDirection: 'row', justifyContent: 'space-between' },
+  monthText: { color: Colors.textSecond, fontSize: 14 },
+  monthValue: { fontWeight: '700', fontSize: 14, color: Colors.textPrimary },
+});

@@ -1,0 +1,41 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '../theme';
+
+export interface Chip<K extends string> {
+  key: K;
+  label: string;
+}
+
+/** Filter chips in a sideways row without scroll bar; the selected one is filled. */
+export function ChipRow<K extends string>({ chips, selected, onSelect }: { chips: readonly Chip<K>[]; selected: K; onSelect: (key: K) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.scroll}>
+      {chips.map((chip) => {
+        const on = chip.key === selected;
+        return (
+          <Pressable
+            key={chip.key}
+            role="button"
+            aria-label={chip.label}
+            aria-selected={on}
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(chip.key)}
+            style={[styles.chip, on ? styles.on : styles.off]}
+          >
+            <Text style={[styles.text, { color: on ? '#FFFFFF' : Colors.textSecond }]}>{chip.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0, marginVertical: 12 },
+  row: { gap: 8, paddingRight: 8 },
+  chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
+  on: { backgroundColor: Colors.primary, borderColor: Colors.primary },
+  off: { backgroundColor: Colors.card, borderColor: Colors.border },
+  text: { fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,92 @@
+import type { ReactElement, ReactNode } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ErrorBanner } from '../screens/portfolio/ErrorBanner';
+import { Colors } from '../theme';
+
+interface Common {
+  loading: boolean;
+  loadingText: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  error: string | null;
+  /** Content above the rows (or the whole page when there are no rows). */
+  header: ReactNode;
+  footer?: ReactElement | null;
+}
+
+interface ListProps<T> extends Common {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactElement;
+  keyOf: (item: T, index: number) => string;
+  empty?: ReactElement | null;
+  separator?: boolean;
+}
+
+export function LoadingView({ text }: { text: string }) {
+  return (
+    <View style={styles.loading} role="progressbar" aria-label={text}>
+      <ActivityIndicator size="large" color={Colors.primary} />
+      <Text style={styles.loadingText}>{text}</Text>
+    </View>
+  );
+}
+
+// An element, not a component of ours: the scroll view clones it around its own content.
+const refreshControl = (refreshing: boolean, onRefresh: () => void) => (
+  <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.primary} colors={[Colors.primary]} />
+);
+
+/**
+ * A data screen's page: the full-page indicator on a first load, else the
+ * error banner (its "Retry" reloads in refresh mode) above the content.
+ * Rows are virtualized, so a long answer does not render all at once.
+ */
+export function DataList<T>({ loading, loadingText, refreshing, onRefresh, error, header, footer, items, renderItem, keyOf, empty, separator = true }: ListProps<T>) {
+  if (loading) return <LoadingView text={loadingText} />;
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      ItemSeparatorComponent={separator ? Separator : undefined}
+      ListHeaderComponent={
+        <>
+          {error ? <ErrorBanner message={error} onRetry={onRefresh} /> : null}
+          {header}
+        </>
+      }
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      refreshControl={refreshControl(refreshing, onRefresh)}
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+/** The same page for content without long lists. */
+export function DataScroll({ loading, loadingText, refreshing, onRefresh, error, header, footer }: Common) {
+  if (loading) return <LoadingView text={loadingText} />;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} refreshControl={refreshControl(refreshing, onRefresh)}>
+      {error ? <ErrorBanner message={error} onRetry={onRefresh} /> : null}
+      {header}
+      {footer}
+    </ScrollView>
+  );
+}
+
+export function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { padding: 16, paddingBottom: 32 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background, gap: 12 },
+  loadingText: { color: Colors.textSecond, fontSize: 14 },
+  separator: { height: 1, backgroundColor: '#F3F4F6' },
+});

@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getStatusColor } from '../theme';
+
+/** A status word as the server sent it, on its badge colours. */
+export function StatusBadge({ status }: { status: unknown }) {
+  const colors = getStatusColor(status);
+  const word = typeof status === 'string' ? status : '';
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.bg }]} aria-label={word ? `Status: ${word}` : undefined}>
+      <Text style={[styles.text, { color: colors.text }]}>{word}</Text>
+    </View>
+  );
+}
+
+/** A small pill with its own colours (days left, stage). */
+export function Pill({ label, bg, color }: { label: string; bg: string; color: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: bg }]}>
+      <Text style={[styles.text, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-end', minHeight: 20 },
+  text: { fontSize: 11, fontWeight: '700', textTransform: 'none' },
+});

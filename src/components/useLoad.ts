@@ -1,0 +1,36 @@
+import { useCallback, useState } from 'react';
+
+import type { PortalResponse } from '../api';
+import { safeFetch } from '../api';
+import { useMountedRef } from './hooks';
+
+/**
+ * The data screens' cycle: a full-page load first, refresh mode for
+ * pull-to-refresh and "Retry", the error kept beside the last good data.
+ * Loads are not queued: each answer is stored when it arrives, so the later
+ * arrival wins, and the first to finish clears the busy flags.
+ */
+export function useLoad<T>(read: (body: unknown) => T, initial: T) {
+  const [data, setData] = useState<T>(initial);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMountedRef();
+
+  const load = useCallback(
+    async (request: () => Promise<PortalResponse>, refresh = false) => {
+      if (refresh) setRefreshing(true);
+      else setLoading(true);
+      setError(null);
+      const result = await safeFetch(request());
+      if (!mounted.current) return;
+      if (result.error !== null) setError(result.error);
+      else setData(read(result.data));
+      setLoading(false);
+      setRefreshing(false);
+    },
+    [read, mounted],
+  );
+
+  return { data, loading, refreshing, error, load };
+}

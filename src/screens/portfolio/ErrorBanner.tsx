@@ -1,0 +1,32 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../theme';
+
+/** The inline error at the top of every data screen, with its "Retry". */
+export function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.banner} role="alert">
+      <Ionicons name="alert-circle-outline" size={20} color={Colors.danger} />
+      <Text style={styles.text}>{message}</Text>
+      <Pressable role="button" aria-label="Retry" onPress={onRetry} style={styles.retry} hitSlop={6}>
+        <Text style={styles.retryText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FEE2E2',
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+  },
+  text: { flex: 1, color: Colors.danger, fontSize: 13 },
+  retry: { backgroundColor: Colors.danger, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
+  retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+});
