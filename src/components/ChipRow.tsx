@@ -8,9 +8,22 @@ export interface Chip<K extends string> {
 }
 
 /** Filter chips in a sideways row without scroll bar; the selected one is filled. */
-export function ChipRow<K extends string>({ chips, selected, onSelect }: { chips: readonly Chip<K>[]; selected: K; onSelect: (key: K) => void }) {
+export function ChipRow<K extends string>({
+  chips,
+  selected,
+  onSelect,
+}: {
+  chips: readonly Chip<K>[];
+  selected: K;
+  onSelect: (key: K) => void;
+}) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.scroll}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      style={styles.scroll}
+    >
       {chips.map((chip) => {
         const on = chip.key === selected;
         return (

@@ -1,5 +1,13 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { ErrorBanner } from '../screens/portfolio/ErrorBanner';
 import { Colors } from '../theme';
@@ -34,7 +42,12 @@ export function LoadingView({ text }: { text: string }) {
 
 // An element, not a component of ours: the scroll view clones it around its own content.
 const refreshControl = (refreshing: boolean, onRefresh: () => void) => (
-  <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.primary} colors={[Colors.primary]} />
+  <RefreshControl
+    refreshing={refreshing}
+    onRefresh={onRefresh}
+    tintColor={Colors.primary}
+    colors={[Colors.primary]}
+  />
 );
 
 /**
@@ -42,7 +55,20 @@ const refreshControl = (refreshing: boolean, onRefresh: () => void) => (
  * error banner (its "Retry" reloads in refresh mode) above the content.
  * Rows are virtualized, so a long answer does not render all at once.
  */
-export function DataList<T>({ loading, loadingText, refreshing, onRefresh, error, header, footer, items, renderItem, keyOf, empty, separator = true }: ListProps<T>) {
+export function DataList<T>({
+  loading,
+  loadingText,
+  refreshing,
+  onRefresh,
+  error,
+  header,
+  footer,
+  items,
+  renderItem,
+  keyOf,
+  empty,
+  separator = true,
+}: ListProps<T>) {
   if (loading) return <LoadingView text={loadingText} />;
   return (
     <FlatList
@@ -71,7 +97,11 @@ export function DataList<T>({ loading, loadingText, refreshing, onRefresh, error
 export function DataScroll({ loading, loadingText, refreshing, onRefresh, error, header, footer }: Common) {
   if (loading) return <LoadingView text={loadingText} />;
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} refreshControl={refreshControl(refreshing, onRefresh)}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl(refreshing, onRefresh)}
+    >
       {error ? <ErrorBanner message={error} onRetry={onRefresh} /> : null}
       {header}
       {footer}
@@ -86,7 +116,13 @@ export function Separator() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16, paddingBottom: 32 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background, gap: 12 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background,
+    gap: 12,
+  },
   loadingText: { color: Colors.textSecond, fontSize: 14 },
   separator: { height: 1, backgroundColor: '#F3F4F6' },
 });

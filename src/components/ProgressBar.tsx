@@ -6,7 +6,14 @@ import { Colors } from '../theme';
 export function ProgressBar({ percent, label }: { percent: number; label: string }) {
   const width = Math.max(0, Math.min(Number.isFinite(percent) ? percent : 0, 100));
   return (
-    <View style={styles.track} role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(width)}>
+    <View
+      style={styles.track}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(width)}
+    >
       <View style={[styles.fill, { width: `${width}%` }]} />
     </View>
   );

@@ -7,7 +7,10 @@ export function StatusBadge({ status }: { status: unknown }) {
   const colors = getStatusColor(status);
   const word = typeof status === 'string' ? status : '';
   return (
-    <View style={[styles.badge, { backgroundColor: colors.bg }]} aria-label={word ? `Status: ${word}` : undefined}>
+    <View
+      style={[styles.badge, { backgroundColor: colors.bg }]}
+      aria-label={word ? `Status: ${word}` : undefined}
+    >
       <Text style={[styles.text, { color: colors.text }]}>{word}</Text>
     </View>
   );

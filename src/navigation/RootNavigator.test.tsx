@@ -1,18 +1,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setupPortalFixture } from '../../test/portalFixture';
 import { deviceStore } from '../../test/secureStoreMock';
 import { renderApp } from '../../test/renderApp';
 
-beforeEach(() => deviceStore.reset());
+const fixture = setupPortalFixture();
+beforeEach(() => {
+  fixture.portal.on('GET /api/dashboard.php', { body: {} });
+});
 
 describe('the area shown at start', () => {
   it.each([
     ['an empty store', {}, 'Welcome Back'],
-    ['a stored token and record', { user_token: 't1', user_data: '{"first_name":"Ada"}' }, 'DashboardScreen'],
-    ['a token without record', { user_token: 't1' }, 'DashboardScreen'],
+    [
+      'a stored token and record',
+      { user_token: 't1', user_data: '{"first_name":"Ada"}' },
+      'Welcome back to your investment dashboard',
+    ],
+    ['a token without record', { user_token: 't1' }, 'Welcome back to your investment dashboard'],
     ['a record without token', { user_data: '{"first_name":"Ada"}' }, 'Welcome Back'],
     ['an empty token', { user_token: '', user_data: '{}' }, 'Welcome Back'],
-    ['a record that is not JSON', { user_token: 't1', user_data: '{oops' }, 'DashboardScreen'],
+    [
+      'a record that is not JSON',
+      { user_token: 't1', user_data: '{oops' },
+      'Welcome back to your investment dashboard',
+    ],
   ])('%s shows %s', async (_, stored: Record<string, string>, expected) => {
     Object.entries(stored).forEach(([k, v]) => deviceStore.items.set(k, v));
     await renderApp();
@@ -42,7 +54,7 @@ describe('the signed-in area', () => {
 
   it('has the five tabs with their labels', async () => {
     await renderApp();
-    await screen.findByText('DashboardScreen');
+    await screen.findByText('Welcome back to your investment dashboard');
     for (const tab of ['Dashboard', 'Investments', 'Transactions', 'Withdraw', 'More']) {
       expect(screen.getByRole('button', { name: new RegExp(`^${tab}`) })).toBeOnTheScreen();
     }
@@ -50,8 +62,16 @@ describe('the signed-in area', () => {
 
   it('opens the More stack on its first screen', async () => {
     await renderApp();
-    await screen.findByText('DashboardScreen');
+    await screen.findByText('Welcome back to your investment dashboard');
     await fireEvent.press(screen.getByRole('button', { name: /^More/ }));
-    expect(await screen.findByText('MoreHomeScreen')).toBeOnTheScreen();
+    expect(await screen.findByText('Payment Schedule')).toBeOnTheScreen();
+  });
+
+  it("opens My Profile in the More tab from the Dashboard's profile glyph", async () => {
+    await renderApp();
+    await screen.findByText('Welcome back to your investment dashboard');
+    await fireEvent.press(screen.getByRole('button', { name: 'My Profile' }));
+    expect(await screen.findByText('ProfileScreen')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^More/ })).toBeSelected();
   });
 });

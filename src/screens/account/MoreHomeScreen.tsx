@@ -9,7 +9,12 @@ import type { MoreScreenProps, MoreStackParamList } from '../../navigation/types
 import { useAuth, type UserRecord } from '../../session';
 import { Colors } from '../../theme';
 
-const MENU: { label: string; route: Exclude<keyof MoreStackParamList, 'MoreHome' | 'ChangePassword'>; icon: GlyphName; color: string }[] = [
+const MENU: {
+  label: string;
+  route: Exclude<keyof MoreStackParamList, 'MoreHome' | 'ChangePassword'>;
+  icon: GlyphName;
+  color: string;
+}[] = [
   { label: 'Payment Schedule', route: 'Schedule', icon: 'calendar-outline', color: Colors.primary },
   { label: 'Reports', route: 'Reports', icon: 'stats-chart-outline', color: Colors.success },
   { label: 'Notifications', route: 'Notifications', icon: 'notifications-outline', color: Colors.warning },
@@ -47,8 +52,17 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Pressable role="button" aria-label={`${name}, open My Profile`} style={styles.userCard} onPress={() => navigation.navigate('Profile')}>
-        <Image source={{ uri: avatarUrl(name) }} style={styles.avatar} accessibilityLabel={`Avatar of ${name}`} />
+      <Pressable
+        role="button"
+        aria-label={`${name}, open My Profile`}
+        style={styles.userCard}
+        onPress={() => navigation.navigate('Profile')}
+      >
+        <Image
+          source={{ uri: avatarUrl(name) }}
+          style={styles.avatar}
+          accessibilityLabel={`Avatar of ${name}`}
+        />
         <View style={styles.userTexts}>
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.email}>{email}</Text>
@@ -87,17 +101,42 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16, paddingBottom: 32 },
-  userCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.card, borderRadius: 16, padding: 16, gap: 14, borderWidth: 1, borderColor: Colors.border },
+  userCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.card,
+    borderRadius: 16,
+    padding: 16,
+    gap: 14,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
   avatar: { width: 56, height: 56, borderRadius: 28, borderWidth: 2, borderColor: Colors.primary },
   userTexts: { flex: 1 },
   name: { fontSize: 17, fontWeight: '700', color: Colors.textPrimary },
   email: { fontSize: 13, color: Colors.textSecond, marginTop: 2, minHeight: 17 },
-  menu: { backgroundColor: Colors.card, borderRadius: 16, marginTop: 16, borderWidth: 1, borderColor: Colors.border },
+  menu: {
+    backgroundColor: Colors.card,
+    borderRadius: 16,
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
   menuRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   menuSeparator: { borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
   menuBadge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   menuLabel: { flex: 1, fontSize: 15, color: Colors.textPrimary, fontWeight: '500' },
-  signOut: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderWidth: 1.5, borderColor: Colors.danger, borderRadius: 14, padding: 14, marginTop: 20 },
+  signOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1.5,
+    borderColor: Colors.danger,
+    borderRadius: 14,
+    padding: 14,
+    marginTop: 20,
+  },
   signOutText: { color: Colors.danger, fontWeight: '700', fontSize: 15 },
   version: { textAlign: 'center', color: Colors.textLight, fontSize: 12, marginTop: 16 },
 });

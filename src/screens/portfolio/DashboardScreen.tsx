@@ -3,7 +3,18 @@ import { useCallback, useEffect } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getDashboard } from '../../api';
-import { amount, asList, asRecord, isAbsent, rowKey, scalar, shown, text, type Rec, type Scalar } from '../../api/read';
+import {
+  amount,
+  asList,
+  asRecord,
+  isAbsent,
+  rowKey,
+  scalar,
+  shown,
+  text,
+  type Rec,
+  type Scalar,
+} from '../../api/read';
 import { DataScroll, Separator } from '../../components/DataPage';
 import { ProgressBar } from '../../components/ProgressBar';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
@@ -54,7 +65,15 @@ export function greetingName(user: Rec | null): string {
 
 const count = (value: unknown) => shown(scalar(value), '0');
 
-function Section({ title, onViewAll, children }: { title: string; onViewAll: () => void; children: React.ReactNode }) {
+function Section({
+  title,
+  onViewAll,
+  children,
+}: {
+  title: string;
+  onViewAll: () => void;
+  children: React.ReactNode;
+}) {
   return (
     <View style={styles.section}>
       <View style={styles.sectionHead}>
@@ -85,7 +104,12 @@ function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
     ['Next Pay', next ? dayMonth(next) : 'Done'],
   ];
   return (
-    <Pressable role="button" aria-label={`Investment #${id}, open Investments`} onPress={onPress} style={styles.card}>
+    <Pressable
+      role="button"
+      aria-label={`Investment #${id}, open Investments`}
+      onPress={onPress}
+      style={styles.card}
+    >
       <View style={styles.cardHead}>
         <View>
           <Text style={styles.cardTitle}>Investment #{id}</Text>
@@ -99,7 +123,12 @@ function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
       </View>
       <View style={styles.grid}>
         {cells.map(([label, value]) => (
-          <View key={label} style={[styles.cell, { width: CELL_WIDTH - 8 }]} accessible aria-label={`${label}: ${value}`}>
+          <View
+            key={label}
+            style={[styles.cell, { width: CELL_WIDTH - 8 }]}
+            accessible
+            aria-label={`${label}: ${value}`}
+          >
             <Text style={styles.muted}>{label}</Text>
             <Text style={styles.cellValue}>{value}</Text>
           </View>
@@ -116,9 +145,27 @@ function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
   );
 }
 
-function MoneyRow({ title, date, money, moneyColor, status, icon }: { title: string; date: unknown; money: string; moneyColor: string; status: unknown; icon?: { name: 'add' | 'remove'; color: string; bg: string } }) {
+function MoneyRow({
+  title,
+  date,
+  money,
+  moneyColor,
+  status,
+  icon,
+}: {
+  title: string;
+  date: unknown;
+  money: string;
+  moneyColor: string;
+  status: unknown;
+  icon?: { name: 'add' | 'remove'; color: string; bg: string };
+}) {
   return (
-    <View style={styles.row} accessible aria-label={`${title}, ${shortDate(date)}, ${money}, ${shown(scalar(status))}`}>
+    <View
+      style={styles.row}
+      accessible
+      aria-label={`${title}, ${shortDate(date)}, ${money}, ${shown(scalar(status))}`}
+    >
       {icon ? (
         <View style={[styles.rowBadge, { backgroundColor: icon.bg }]}>
           <Ionicons name={icon.name} size={18} color={icon.color} />
@@ -136,7 +183,13 @@ function MoneyRow({ title, date, money, moneyColor, status, icon }: { title: str
   );
 }
 
-function Rows({ records, children }: { records: Rec[]; children: (record: Rec, index: number) => React.ReactNode }) {
+function Rows({
+  records,
+  children,
+}: {
+  records: Rec[];
+  children: (record: Rec, index: number) => React.ReactNode;
+}) {
   return (
     <View style={styles.listCard}>
       {records.map((record, index) => (
@@ -149,7 +202,15 @@ function Rows({ records, children }: { records: Rec[]; children: (record: Rec, i
   );
 }
 
-function Empty({ icon, text: label, children }: { icon: 'receipt-outline' | 'arrow-up-circle-outline'; text: string; children?: React.ReactNode }) {
+function Empty({
+  icon,
+  text: label,
+  children,
+}: {
+  icon: 'receipt-outline' | 'arrow-up-circle-outline';
+  text: string;
+  children?: React.ReactNode;
+}) {
   return (
     <View style={[styles.listCard, styles.empty]}>
       <Ionicons name={icon} size={36} color={Colors.textLight} />
@@ -175,10 +236,34 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   const toWithdraw = () => navigation.navigate('Withdraw');
 
   const tiles = [
-    { title: 'Total Invested', value: formatCurrency(invested), subtitle: `${count(investments.total_investments)} investments · ${count(investments.active_investments)} active`, icon: 'cash-outline', iconBg: Colors.success },
-    { title: 'Expected Returns', value: formatCurrency(expected), subtitle: `Profit: ${formatCurrency(expected - invested)}`, icon: 'trending-up-outline', iconBg: Colors.primary },
-    { title: 'Total Received', value: formatCurrency(amount(payments.total_paid)), subtitle: `${count(payments.paid_payments)} payments received`, icon: 'checkmark-circle-outline', iconBg: Colors.secondary },
-    { title: 'Pending Payments', value: formatCurrency(amount(payments.total_pending)), subtitle: `Next: ${nextDate ? shortDate(nextDate) : 'None'}`, icon: 'time-outline', iconBg: Colors.orange },
+    {
+      title: 'Total Invested',
+      value: formatCurrency(invested),
+      subtitle: `${count(investments.total_investments)} investments · ${count(investments.active_investments)} active`,
+      icon: 'cash-outline',
+      iconBg: Colors.success,
+    },
+    {
+      title: 'Expected Returns',
+      value: formatCurrency(expected),
+      subtitle: `Profit: ${formatCurrency(expected - invested)}`,
+      icon: 'trending-up-outline',
+      iconBg: Colors.primary,
+    },
+    {
+      title: 'Total Received',
+      value: formatCurrency(amount(payments.total_paid)),
+      subtitle: `${count(payments.paid_payments)} payments received`,
+      icon: 'checkmark-circle-outline',
+      iconBg: Colors.secondary,
+    },
+    {
+      title: 'Pending Payments',
+      value: formatCurrency(amount(payments.total_pending)),
+      subtitle: `Next: ${nextDate ? shortDate(nextDate) : 'None'}`,
+      icon: 'time-outline',
+      iconBg: Colors.orange,
+    },
   ] as const;
 
   return (
@@ -236,7 +321,11 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
                       money={`${investment ? '+' : '-'}${formatCurrency(t.amount)}`}
                       moneyColor={investment ? Colors.success : Colors.danger}
                       status={t.status}
-                      icon={investment ? { name: 'add', color: Colors.success, bg: '#D1FAE5' } : { name: 'remove', color: Colors.danger, bg: '#FEE2E2' }}
+                      icon={
+                        investment
+                          ? { name: 'add', color: Colors.success, bg: '#D1FAE5' }
+                          : { name: 'remove', color: Colors.danger, bg: '#FEE2E2' }
+                      }
                     />
                   );
                 }}
@@ -275,16 +364,35 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
 }
 
 const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.primary, borderRadius: 16, padding: 18, marginBottom: 12 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.primary,
+    borderRadius: 16,
+    padding: 18,
+    marginBottom: 12,
+  },
   bannerTexts: { flex: 1 },
   greeting: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
   welcome: { color: '#FFFFFF', opacity: 0.9, marginTop: 4, fontSize: 13 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
   section: { marginTop: 18 },
-  sectionHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
+  sectionHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 10,
+  },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: Colors.textPrimary },
   viewAll: { color: Colors.primary, fontWeight: '600', fontSize: 13 },
-  card: { backgroundColor: Colors.card, borderRadius: 14, padding: 16, marginBottom: 10, borderWidth: 1, borderColor: Colors.border },
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    padding: 16,
+    marginBottom: 10,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   cardTitle: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
   muted: { fontSize: 12, color: Colors.textSecond },
@@ -292,7 +400,13 @@ const styles = StyleSheet.create({
   cell: { backgroundColor: Colors.background, borderRadius: 10, padding: 8 },
   cellValue: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
   progressLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  listCard: { backgroundColor: Colors.card, borderRadius: 14, paddingHorizontal: 14, borderWidth: 1, borderColor: Colors.border },
+  listCard: {
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
   empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
   rowBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,18 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getInvestments } from '../../api';
-import { amount, asList, asRecord, isAbsent, optRecord, rowKey, scalar, shown, text, type Rec } from '../../api/read';
+import {
+  amount,
+  asList,
+  asRecord,
+  isAbsent,
+  optRecord,
+  rowKey,
+  scalar,
+  shown,
+  text,
+  type Rec,
+} from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
 import { ProgressBar } from '../../components/ProgressBar';
@@ -90,7 +101,9 @@ function InvestmentCard({ inv, paymentSummary }: { inv: Rec; paymentSummary: Rec
         ) : (
           <View />
         )}
-        {inv.status === 'active' ? <Text style={styles.muted}>{d !== null && d > 0 ? `${d} days left` : 'Matured'}</Text> : null}
+        {inv.status === 'active' ? (
+          <Text style={styles.muted}>{d !== null && d > 0 ? `${d} days left` : 'Matured'}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -142,7 +155,10 @@ export function InvestmentsScreen() {
       items={visible}
       keyOf={(inv, index) => rowKey(inv.investment_id, index)}
       renderItem={(inv) => (
-        <InvestmentCard inv={inv} paymentSummary={optRecord(data.paymentSummaries[shown(scalar(inv.investment_id))])} />
+        <InvestmentCard
+          inv={inv}
+          paymentSummary={optRecord(data.paymentSummaries[shown(scalar(inv.investment_id))])}
+        />
       )}
       empty={
         <View style={styles.empty}>
@@ -155,11 +171,24 @@ export function InvestmentsScreen() {
 }
 
 const styles = StyleSheet.create({
-  band: { flexDirection: 'row', backgroundColor: Colors.primary, borderRadius: 16, paddingVertical: 16, paddingHorizontal: 8 },
+  band: {
+    flexDirection: 'row',
+    backgroundColor: Colors.primary,
+    borderRadius: 16,
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+  },
   total: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
   totalValue: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
   totalLabel: { color: '#FFFFFF', opacity: 0.85, fontSize: 11, marginTop: 4 },
-  card: { backgroundColor: Colors.card, borderRadius: 14, padding: 16, marginBottom: 12, borderWidth: 1, borderColor: Colors.border },
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    padding: 16,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
   headTexts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },

@@ -3,7 +3,20 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getReports } from '../../api';
-import { amount, asList, asRecord, isAbsent, leadingInt, leadingNumber, optRecord, rowKey, scalar, shown, text, type Rec } from '../../api/read';
+import {
+  amount,
+  asList,
+  asRecord,
+  isAbsent,
+  leadingInt,
+  leadingNumber,
+  optRecord,
+  rowKey,
+  scalar,
+  shown,
+  text,
+  type Rec,
+} from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
 import { ProgressBar } from '../../components/ProgressBar';
@@ -81,7 +94,11 @@ function ReportCard({ r }: { r: Rec }) {
     ['Expected', formatCurrency(r.expected_payout), Colors.success],
     ['Profit', formatCurrency(profit), Colors.warning],
     ['Withdrawn', formatCurrency(isAbsent(r.withdrawn) ? 0 : r.withdrawn), Colors.secondary],
-    ['Payments', `${shown(scalar(r.paid_payments))} paid / ${shown(scalar(r.pending_payments))} pending`, Colors.textSecond],
+    [
+      'Payments',
+      `${shown(scalar(r.paid_payments))} paid / ${shown(scalar(r.pending_payments))} pending`,
+      Colors.textSecond,
+    ],
   ];
   return (
     <View style={styles.card}>
@@ -122,7 +139,10 @@ function ReportCard({ r }: { r: Rec }) {
 export function ReportsScreen() {
   const { data, loading, refreshing, error, load } = useLoad(readReports, EMPTY_REPORTS);
   const [filter, setFilter] = useState<Filter>('all');
-  const reload = useCallback((status: Filter, refresh: boolean) => void load(() => getReports(status), refresh), [load]);
+  const reload = useCallback(
+    (status: Filter, refresh: boolean) => void load(() => getReports(status), refresh),
+    [load],
+  );
   useEffect(() => reload('all', false), [reload]);
 
   const choose = (key: Filter) => {
@@ -167,7 +187,12 @@ export function ReportsScreen() {
             {COUNT_BADGES.map(({ label, field, color }) => {
               const n = shown(scalar(summary[field]), '0');
               return (
-                <View key={label} style={[styles.countBadge, { borderColor: color }]} accessible aria-label={`${label}: ${n}`}>
+                <View
+                  key={label}
+                  style={[styles.countBadge, { borderColor: color }]}
+                  accessible
+                  aria-label={`${label}: ${n}`}
+                >
                   <Text style={[styles.countValue, { color }]}>{n}</Text>
                   <Text style={[styles.countLabel, { color }]}>{label}</Text>
                 </View>
@@ -207,16 +232,46 @@ export function ReportsScreen() {
 
 const styles = StyleSheet.create({
   cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  summaryCard: { width: '48%', flexGrow: 1, backgroundColor: Colors.card, borderRadius: 14, padding: 12, borderWidth: 1, borderColor: Colors.border, gap: 4 },
+  summaryCard: {
+    width: '48%',
+    flexGrow: 1,
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    gap: 4,
+  },
   summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   summaryValue: { fontSize: 15, fontWeight: '700' },
   counts: { flexDirection: 'row', gap: 8, marginTop: 12 },
-  countBadge: { flex: 1, borderWidth: 1.5, borderRadius: 12, paddingVertical: 8, alignItems: 'center', backgroundColor: Colors.card },
+  countBadge: {
+    flex: 1,
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingVertical: 8,
+    alignItems: 'center',
+    backgroundColor: Colors.card,
+  },
   countValue: { fontSize: 18, fontWeight: '700' },
   countLabel: { fontSize: 11 },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12, marginTop: 12 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 12,
+  },
   bannerText: { flex: 1, fontSize: 13, fontWeight: '600' },
-  card: { backgroundColor: Colors.card, borderRadius: 14, padding: 16, marginBottom: 12, borderWidth: 1, borderColor: Colors.border },
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    padding: 16,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
   headTexts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },

@@ -36,7 +36,14 @@ export function StatCard({ icon, iconBg, title, value, subtitle, width }: Props)
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: Colors.card, borderRadius: 14, padding: 12, margin: 5, borderWidth: 1, borderColor: Colors.border },
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    padding: 12,
+    margin: 5,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 12, color: Colors.textSecond },

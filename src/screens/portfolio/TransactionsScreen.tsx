@@ -3,7 +3,17 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getTransactions } from '../../api';
-import { amount, asList, asRecord, isAbsent, optRecord, rowKey, scalar, shown, type Rec } from '../../api/read';
+import {
+  amount,
+  asList,
+  asRecord,
+  isAbsent,
+  optRecord,
+  rowKey,
+  scalar,
+  shown,
+  type Rec,
+} from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
 import { StatusBadge } from '../../components/StatusBadge';
@@ -21,7 +31,8 @@ const LOOKS: Record<string, { icon: GlyphName; color: string; bg: string }> = {
 };
 
 /** Any other word looks like a payment. */
-export const lookOf = (type: unknown) => (typeof type === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type] : LOOKS.payment);
+export const lookOf = (type: unknown) =>
+  typeof type === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type] : LOOKS.payment;
 
 export interface TransactionsData {
   transactions: Rec[];
@@ -50,7 +61,11 @@ function TransactionRow({ t, first, last }: { t: Rec; first: boolean; last: bool
   const type = shown(scalar(t.type));
   const money = `${t.type === 'withdrawal' ? '-' : '+'}${formatCurrency(t.amount)}`;
   return (
-    <View style={[styles.row, first && styles.firstRow, last && styles.lastRow]} accessible aria-label={`${capitalize(type)}, ${money}, ${shortDate(t.created_at)}, ${shown(scalar(t.status))}`}>
+    <View
+      style={[styles.row, first && styles.firstRow, last && styles.lastRow]}
+      accessible
+      aria-label={`${capitalize(type)}, ${money}, ${shortDate(t.created_at)}, ${shown(scalar(t.status))}`}
+    >
       <View style={[styles.badge, { backgroundColor: look.bg }]}>
         <Ionicons name={look.icon} size={20} color={look.color} />
       </View>
@@ -136,7 +151,9 @@ export function TransactionsScreen() {
       }
       items={visible}
       keyOf={(t, index) => rowKey(t.id, index)}
-      renderItem={(t, index) => <TransactionRow t={t} first={index === 0} last={index === visible.length - 1} />}
+      renderItem={(t, index) => (
+        <TransactionRow t={t} first={index === 0} last={index === visible.length - 1} />
+      )}
       empty={
         <View style={[styles.row, styles.firstRow, styles.lastRow, styles.empty]}>
           <Ionicons name="receipt-outline" size={36} color={Colors.textLight} />
@@ -149,10 +166,27 @@ export function TransactionsScreen() {
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', backgroundColor: Colors.card, borderRadius: 14, paddingVertical: 14, borderWidth: 1, borderColor: Colors.border },
+  strip: {
+    flexDirection: 'row',
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    paddingVertical: 14,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
   figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4, gap: 4 },
   figureValue: { fontWeight: '700', fontSize: 14 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: Colors.card, paddingHorizontal: 14, paddingVertical: 12, borderColor: Colors.border, borderLeftWidth: 1, borderRightWidth: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: Colors.card,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderColor: Colors.border,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+  },
   firstRow: { borderTopWidth: 1, borderTopLeftRadius: 14, borderTopRightRadius: 14 },
   lastRow: { borderBottomWidth: 1, borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
   empty: { flexDirection: 'column', paddingVertical: 28, gap: 8 },
@@ -162,7 +196,15 @@ const styles = StyleSheet.create({
   muted: { fontSize: 12, color: Colors.textSecond },
   end: { alignItems: 'flex-end', gap: 4 },
   money: { fontSize: 14, fontWeight: '700' },
-  month: { backgroundColor: Colors.card, borderRadius: 14, padding: 16, marginTop: 16, borderWidth: 1, borderColor: Colors.border, gap: 10 },
+  month: {
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    padding: 16,
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    gap: 10,
+  },
   monthTitle: { fontSize: 16, fontWeight: '700', color: Colors.textPrimary },
   monthLine: { flexDirection: 'row', justifyContent: 'space-between' },
   monthText: { color: Colors.textSecond, fontSize: 14 },

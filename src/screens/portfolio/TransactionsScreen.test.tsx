@@ -1,0 +1,117 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setupPortalFixture } from '../../../test/portalFixture';
+import { renderScreen } from '../../../test/renderScreen';
+import { Colors } from '../../theme';
+import { TransactionsScreen } from './TransactionsScreen';
+
+const fixture = setupPortalFixture();
+
+async function open(body: unknown) {
+  fixture.portal.on('GET /api/transactions.php', { body });
+  await renderScreen(TransactionsScreen);
+  await waitFor(() => expect(screen.queryByText('Loading transactions…')).toBeNull());
+}
+const chipLabels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+
+const ROWS = [
+  {
+    id: 1,
+    type: 'investment',
+    reference: 'R1',
+    investment_id: 7,
+    created_at: '2025-01-05',
+    amount: 1000,
+    status: 'completed',
+  },
+  {
+    id: 2,
+    type: 'payment',
+    reference: 'R2',
+    investment_id: 7,
+    created_at: '2025-02-05',
+    amount: '250',
+    status: 'paid',
+  },
+  { id: 3, type: 'withdrawal', created_at: '2025-03-05', amount: 100, status: 'pending' },
+  { id: 4, type: 'bonus', created_at: '2025-03-06', amount: 5, status: 'success' },
+  { id: 5, type: 'Payment', created_at: '2025-03-07', amount: 6, status: 'failed' },
+];
+
+describe('the rows', () => {
+  it('signs by type alone: only withdrawals show "-"', async () => {
+    await open({ transactions: ROWS });
+    expect(screen.getByText('+MK1,000.00')).toHaveStyle({ color: Colors.success });
+    expect(screen.getByText('+MK250.00')).toHaveStyle({ color: Colors.primary });
+    expect(screen.getByText('-MK100.00')).toHaveStyle({ color: Colors.danger });
+    // Another word looks like a payment and keeps its own title.
+    expect(screen.getByText('+MK5.00')).toHaveStyle({ color: Colors.primary });
+    expect(screen.getByText('Bonus')).toBeOnTheScreen();
+    expect(screen.getByText('Ref: R1 · 7')).toBeOnTheScreen();
+    expect(screen.getAllByText('Ref: — · —')).toHaveLength(3);
+  });
+
+  it('counts chips over the whole list, exactly and case-sensitively, whatever is selected', async () => {
+    await open({ transactions: ROWS });
+    const labels = ['All (5)', 'Investment (1)', 'Payment (1)', 'Withdrawal (1)'];
+    expect(chipLabels()).toEqual(labels);
+    await fireEvent.press(screen.getByRole('button', { name: 'Payment (1)' }));
+    expect(chipLabels()).toEqual(labels);
+    expect(screen.getByText('+MK250.00')).toBeOnTheScreen();
+    expect(screen.queryByText('+MK6.00')).toBeNull(); // "Payment" is not "payment"
+    await fireEvent.press(screen.getByRole('button', { name: 'Withdrawal (1)' }));
+    expect(screen.getByText('-MK100.00')).toBeOnTheScreen();
+    expect(screen.queryByText('+MK250.00')).toBeNull();
+  });
+});
+
+describe('the summary', () => {
+  it.each([
+    [0, '+MK0.00', Colors.success],
+    ['1500.5', '+MK1,500.50', Colors.success],
+    [-250, 'MK-250.00', Colors.danger],
+    ['-0.5', 'MK-0.50', Colors.danger],
+  ])('a net position of %p reads %p', async (net, text, color) => {
+    await open({
+      transactions: [],
+      summary: {
+        total_invested: '100',
+        this_month_amount: 20,
+        total_withdrawn: 5,
+        this_month_count: 3,
+        net_position: net,
+      },
+    });
+    expect(screen.getByText(text)).toHaveStyle({ color });
+    expect(screen.getByText('3 transactions')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Payments: MK20.00')).toBeOnTheScreen();
+  });
+
+  it('has no "This Month" card and zero figures without a summary', async () => {
+    await open({ transactions: null });
+    expect(screen.queryByText('This Month')).toBeNull();
+    expect(screen.getByLabelText('Invested: MK0.00')).toBeOnTheScreen();
+    expect(screen.getByText('No transactions found')).toBeOnTheScreen();
+    expect(chipLabels()).toEqual(['All (0)', 'Investment (0)', 'Payment (0)', 'Withdrawal (0)']);
+  });
+});
+
+describe('a long list', () => {
+  it('renders 5,000 rows without drawing them all at once', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({
+      id: i,
+      type: i % 2 ? 'payment' : 'investment',
+      reference: `R${i}`,
+      created_at: '2025-01-05',
+      amount: i,
+      status: 'completed',
+    }));
+    const started = Date.now();
+    await open({ transactions: many, summary: {} });
+    expect(screen.getByRole('button', { name: 'All (5000)' })).toBeOnTheScreen();
+    const drawn = screen.getAllByText(/^Ref: R\d+/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+});
