@@ -21,6 +21,7 @@ import { ProgressBar } from '../../components/ProgressBar';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
 import { capitalize, Colors, daysLeft, formatCurrency, roundPercent, shortDate } from '../../theme';
+import { planCardStyles } from './planCardStyles';
 
 const FILTERS = ['all', 'active', 'pending', 'completed', 'cancelled'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -170,36 +171,22 @@ export function InvestmentsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  band: {
-    flexDirection: 'row',
-    backgroundColor: Colors.primary,
-    borderRadius: 16,
-    paddingVertical: 16,
-    paddingHorizontal: 8,
-  },
-  total: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  totalValue: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-  totalLabel: { color: '#FFFFFF', opacity: 0.85, fontSize: 11, marginTop: 4 },
-  card: {
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-    padding: 16,
-    marginBottom: 12,
-    borderWidth: 1,
-    borderColor: Colors.border,
-  },
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
-  headTexts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
-  muted: { fontSize: 12, color: Colors.textSecond },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 12, gap: 8 },
-  cell: { width: '48%', backgroundColor: Colors.background, borderRadius: 10, padding: 8 },
-  cellValue: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  percent: { fontSize: 12, fontWeight: '700', color: Colors.success },
-  foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
-  next: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  nextText: { color: Colors.primary, fontSize: 12, fontWeight: '600' },
-  empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
-});
+const styles = {
+  ...planCardStyles,
+  ...StyleSheet.create({
+    band: {
+      flexDirection: 'row',
+      backgroundColor: Colors.primary,
+      borderRadius: 16,
+      paddingVertical: 16,
+      paddingHorizontal: 8,
+    },
+    total: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+    totalValue: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+    totalLabel: { color: '#FFFFFF', opacity: 0.85, fontSize: 11, marginTop: 4 },
+    cellValue: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
+    foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
+    next: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    nextText: { color: Colors.primary, fontSize: 12, fontWeight: '600' },
+  }),
+};

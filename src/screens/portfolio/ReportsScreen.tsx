@@ -24,6 +24,7 @@ import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
 import type { GlyphName } from '../../navigation/tabIcon';
 import { capitalize, Colors, formatCurrency, longDate, roundPercent, shortDate } from '../../theme';
+import { planCardStyles } from './planCardStyles';
 
 const FILTERS = ['all', 'active', 'pending', 'completed'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -230,59 +231,45 @@ export function ReportsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  summaryCard: {
-    width: '48%',
-    flexGrow: 1,
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-    padding: 12,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    gap: 4,
-  },
-  summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  summaryValue: { fontSize: 15, fontWeight: '700' },
-  counts: { flexDirection: 'row', gap: 8, marginTop: 12 },
-  countBadge: {
-    flex: 1,
-    borderWidth: 1.5,
-    borderRadius: 12,
-    paddingVertical: 8,
-    alignItems: 'center',
-    backgroundColor: Colors.card,
-  },
-  countValue: { fontSize: 18, fontWeight: '700' },
-  countLabel: { fontSize: 11 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 12,
-  },
-  bannerText: { flex: 1, fontSize: 13, fontWeight: '600' },
-  card: {
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-    padding: 16,
-    marginBottom: 12,
-    borderWidth: 1,
-    borderColor: Colors.border,
-  },
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
-  headTexts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
-  muted: { fontSize: 12, color: Colors.textSecond },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 12, gap: 8 },
-  cell: { width: '48%', backgroundColor: Colors.background, borderRadius: 10, padding: 8 },
-  cellValue: { fontSize: 13, fontWeight: '600', marginTop: 2 },
-  overdueLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
-  overdueText: { color: Colors.danger, fontSize: 13, fontWeight: '600' },
-  line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  percent: { fontSize: 12, fontWeight: '700', color: Colors.success },
-  empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
-  foot: { height: 24 },
-});
+const styles = {
+  ...planCardStyles,
+  ...StyleSheet.create({
+    cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    summaryCard: {
+      width: '48%',
+      flexGrow: 1,
+      backgroundColor: Colors.card,
+      borderRadius: 14,
+      padding: 12,
+      borderWidth: 1,
+      borderColor: Colors.border,
+      gap: 4,
+    },
+    summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+    summaryValue: { fontSize: 15, fontWeight: '700' },
+    counts: { flexDirection: 'row', gap: 8, marginTop: 12 },
+    countBadge: {
+      flex: 1,
+      borderWidth: 1.5,
+      borderRadius: 12,
+      paddingVertical: 8,
+      alignItems: 'center',
+      backgroundColor: Colors.card,
+    },
+    countValue: { fontSize: 18, fontWeight: '700' },
+    countLabel: { fontSize: 11 },
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      borderRadius: 12,
+      padding: 12,
+      marginTop: 12,
+    },
+    bannerText: { flex: 1, fontSize: 13, fontWeight: '600' },
+    cellValue: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+    overdueLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
+    overdueText: { color: Colors.danger, fontSize: 13, fontWeight: '600' },
+    foot: { height: 24 },
+  }),
+};

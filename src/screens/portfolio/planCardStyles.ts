@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../theme';
+
+/** The plan card's frame, shared by the Investments list and the Reports list. */
+export const planCardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    padding: 16,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
+  headTexts: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
+  muted: { fontSize: 12, color: Colors.textSecond },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 12, gap: 8 },
+  cell: { width: '48%', backgroundColor: Colors.background, borderRadius: 10, padding: 8 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
+  percent: { fontSize: 12, fontWeight: '700', color: Colors.success },
+  empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
+});
