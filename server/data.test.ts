@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { inflateSync } from 'node:zlib';
 
+import { initials } from './avatarImage';
 import { testPortal } from './testPortal';
 
 type Portal = Awaited<ReturnType<typeof testPortal>>;
@@ -15,6 +17,39 @@ const READS = [
   '/api/withdraw_requests.php',
   '/api/profile.php',
 ];
+
+/** Reads an 8-bit RGBA PNG with unfiltered rows, as the avatar route writes it. */
+function readPng(png: Buffer) {
+  assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  let width = 0;
+  let height = 0;
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const data = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      assert.deepEqual([data[8], data[9]], [8, 6]);
+    }
+    if (type === 'IDAT') idat.push(data);
+    at += 12 + length;
+  }
+  const rows = inflateSync(Buffer.concat(idat));
+  const stride = width * 4 + 1;
+  const at = (x: number, y: number) => {
+    assert.equal(rows[y * stride], 0);
+    const i = y * stride + 1 + x * 4;
+    return [...rows.subarray(i, i + 4)];
+  };
+  const count = (match: (px: number[]) => boolean) => {
+    let n = 0;
+    for (let y = 0; y < height; y += 1) for (let x = 0; x < width; x += 1) if (match(at(x, y))) n += 1;
+    return n;
+  };
+  return { width, height, at, count };
+}
 
 /** Every [path, type] leaf of an answer, lists folded to their first record. */
 function shape(value: unknown, at = ''): string[] {
@@ -367,7 +402,7 @@ describe('browser access', () => {
     }
   });
 
-  it('draws an initials avatar under /api/', async () => {
+  it('draws a round initials avatar as PNG under /api/', async () => {
     const p = await testPortal();
     try {
       const res = await p.app.inject({
@@ -375,12 +410,36 @@ describe('browser access', () => {
         url: '/api/?name=Grace%20Banda&background=3B82F6&color=fff&size=200',
       });
       assert.equal(res.statusCode, 200);
-      assert.match(res.headers['content-type'] as string, /image\/svg\+xml/);
-      assert.match(res.body, />GB</);
-      const evil = await p.app.inject({ method: 'GET', url: '/api/?name=%3Cscript%3E&background=%22onload' });
-      assert.ok(!evil.body.includes('<script>') && !evil.body.includes('"onload'));
+      assert.match(res.headers['content-type'] as string, /image\/png/);
+      const img = readPng(res.rawPayload);
+      assert.deepEqual([img.width, img.height], [200, 200]);
+      assert.deepEqual(img.at(0, 0), [0, 0, 0, 0], 'outside the disc is clear');
+      assert.deepEqual(img.at(100, 10), [0x3b, 0x82, 0xf6, 255], 'the ground');
+      const letterPixels = img.count(
+        (px) => px[0] === 255 && px[1] === 255 && px[2] === 255 && px[3] === 255,
+      );
+      assert.ok(letterPixels > 500, `white initials drawn (${letterPixels} pixels)`);
+
+      const odd = await p.app.inject({ method: 'GET', url: '/api/?background=%22onload&color=zzz&size=1e9' });
+      assert.equal(odd.statusCode, 200);
+      const fallback = readPng(odd.rawPayload);
+      assert.equal(fallback.width, 512);
+      assert.deepEqual(fallback.at(256, 10), [0x3b, 0x82, 0xf6, 255]);
     } finally {
       await p.app.close();
     }
+  });
+
+  it('takes up to two initials, capitals without accents', () => {
+    const cases: [string, string][] = [
+      ['Grace Banda', 'GB'],
+      ['grace', 'G'],
+      ['  Ana  Maria   Lopes ', 'AL'],
+      ['Émile Ñúñez', 'EN'],
+      ['', '?'],
+      ['Investor', 'I'],
+      ['李 王', '?'],
+    ];
+    for (const [name, want] of cases) assert.equal(initials(name), want, name);
   });
 });
