@@ -40,10 +40,25 @@ function parseBody(text: string): unknown {
   }
 }
 
+/**
+ * A URI component, percent-encoded as UTF-8. A text from the server may hold a lone
+ * surrogate, which `encodeURIComponent` refuses; it goes out as U+FFFD instead.
+ */
+export function percentEncode(value: string): string {
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    const mended = Array.from(value, (c) =>
+      c.length === 1 && c >= '\uD800' && c <= '\uDFFF' ? '\uFFFD' : c,
+    );
+    return encodeURIComponent(mended.join(''));
+  }
+}
+
 function withQuery(path: string, query: Query | undefined): string {
   if (!query) return path;
   const parts = Object.entries(query).map(
-    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
+    ([name, value]) => `${percentEncode(name)}=${percentEncode(String(value))}`,
   );
   return parts.length ? `${path}?${parts.join('&')}` : path;
 }

@@ -1,3 +1,3 @@
 export * from './operations';
 export { safeFetch, serverMessage, FALLBACK_ERROR, type ApiResult } from './safeFetch';
-export { PortalClient, PortalError, portalClient } from './client';
+export { PortalClient, PortalError, percentEncode, portalClient } from './client';

@@ -27,6 +27,12 @@ describe('the display name', () => {
       "http://localhost:8787/api/?name=Ada%20O'Neil-Banda%20(Mw)%20%C3%A9&background=3B82F6&color=fff&size=200",
     );
   });
+
+  it('draws a name holding a broken character instead of crashing', async () => {
+    expect(avatarUrl('Ada\uD800')).toContain('?name=Ada%EF%BF%BD&');
+    await open({ first_name: 'Ada\uDC00', last_name: 'Banda' });
+    expect(await screen.findByText('Ada\uDC00 Banda')).toBeOnTheScreen();
+  });
 });
 
 async function open(user: object | null) {

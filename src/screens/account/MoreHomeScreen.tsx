@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { percentEncode } from '../../api';
 import { isAbsent, shown } from '../../api/read';
 import { showAlert } from '../../components/alert';
 import { APP_VERSION, AvatarServiceUrl } from '../../config';
@@ -31,7 +32,7 @@ export function displayName(user: UserRecord | null): string {
 }
 
 export function avatarUrl(name: string): string {
-  return `${AvatarServiceUrl}/api/?name=${encodeURIComponent(name)}&background=3B82F6&color=fff&size=200`;
+  return `${AvatarServiceUrl}/api/?name=${percentEncode(name)}&background=3B82F6&color=fff&size=200`;
 }
 
 export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
