@@ -31,7 +31,7 @@ interface ListProps<T> extends Common {
   separator?: boolean;
 }
 
-export function LoadingView({ text }: { text: string }) {
+function LoadingView({ text }: { text: string }) {
   return (
     <View style={styles.loading} role="progressbar" aria-label={text}>
       <ActivityIndicator size="large" color={Colors.primary} />

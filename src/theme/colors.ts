@@ -14,8 +14,6 @@ export const Colors = {
   textLight: '#9CA3AF',
 } as const;
 
-export type ColorName = keyof typeof Colors;
-
 export interface StatusColor {
   bg: string;
   text: string;

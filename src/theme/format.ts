@@ -19,7 +19,7 @@ const money = new Intl.NumberFormat('en-MW', {
 });
 
 /** Unreadable amounts show a dash rather than a made-up zero. */
-export const UNREADABLE = '—';
+const UNREADABLE = '—';
 
 export function formatCurrency(amount: unknown): string {
   if (amount === undefined || amount === null) return 'MK0.00';
@@ -42,7 +42,7 @@ export function getGreeting(now: Date = new Date()): string {
  * midnight UTC, a date-time without zone is local time); the server's
  * "YYYY-MM-DD HH:MM:SS" form is read as local time like its ISO twin.
  */
-export function parseDate(value: unknown): Date | null {
+function parseDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   let text = value.trim();
   if (text === '') return null;
@@ -91,12 +91,6 @@ const digitsOf = (phone: string) => phone.replace(/\D/g, '');
 export function localPhone(phone: string): string {
   const d = digitsOf(phone);
   return [d.slice(0, 4), d.slice(4, 7), d.slice(7)].filter(Boolean).join(' ');
-}
-
-/** "0999123456" → "+265 999 123 456". */
-export function internationalPhone(phone: string): string {
-  const d = digitsOf(phone).replace(/^0/, '');
-  return ['+265', d.slice(0, 3), d.slice(3, 6), d.slice(6)].filter(Boolean).join(' ');
 }
 
 /** The "tel:" link of a number: its digits without blanks. */

@@ -22,7 +22,7 @@ export const changeTests = {
   special: (p: string) => /[^A-Za-z0-9]/.test(p),
 };
 
-export const STRENGTH = [
+const STRENGTH = [
   { label: 'Weak', color: '#EF4444', width: '25%' },
   { label: 'Weak', color: '#EF4444', width: '25%' },
   { label: 'Fair', color: '#F59E0B', width: '50%' },

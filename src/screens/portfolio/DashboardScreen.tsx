@@ -22,6 +22,7 @@ import { useLoad } from '../../components/useLoad';
 import type { TabScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { capitalize, Colors, dayMonth, daysLeft, formatCurrency, getGreeting, shortDate } from '../../theme';
+import { CellGrid, type Cell } from './CellGrid';
 import { StatCard } from './StatCard';
 
 // Read once: turning or resizing the window does not resize the grids.
@@ -29,7 +30,7 @@ const WINDOW_WIDTH = Dimensions.get('window').width;
 const TILE_WIDTH = (WINDOW_WIDTH - 52) / 2;
 const CELL_WIDTH = (WINDOW_WIDTH - 64) / 2;
 
-export interface DashboardData {
+interface DashboardData {
   investments: Rec;
   payments: Rec;
   transactions: Rec[];
@@ -37,7 +38,7 @@ export interface DashboardData {
   activeInvestments: Rec[];
 }
 
-export const EMPTY_DASHBOARD: DashboardData = {
+const EMPTY_DASHBOARD: DashboardData = {
   investments: {},
   payments: {},
   transactions: [],
@@ -46,7 +47,7 @@ export const EMPTY_DASHBOARD: DashboardData = {
 };
 
 /** The answer, read once with every fallback; a body of another shape reads as empty. */
-export function readDashboard(body: unknown): DashboardData {
+function readDashboard(body: unknown): DashboardData {
   const answer = asRecord(body);
   return {
     investments: asRecord(answer.investments),
@@ -58,7 +59,7 @@ export function readDashboard(body: unknown): DashboardData {
 }
 
 /** The greeting's name: `first_name`, or "Investor" when it is absent; an empty name stays empty. */
-export function greetingName(user: Rec | null): string {
+function greetingName(user: Rec | null): string {
   if (!user || isAbsent(user.first_name)) return 'Investor';
   return shown(user.first_name);
 }
@@ -97,7 +98,7 @@ function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
   const progress = total > 0 ? (paid / total) * 100 : 0;
   const next = text(item.next_payment);
   const id = shown(scalar(item.investment_id));
-  const cells: [string, string][] = [
+  const cells: Cell[] = [
     ['Amount', formatCurrency(item.amount_invested)],
     ['Rate', `${shown(scalar(item.rate))}%`],
     ['Expected', formatCurrency(item.expected_payout)],
@@ -121,19 +122,7 @@ function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
           <Pill label="Matured" bg="#FEF3C7" color="#92400E" />
         )}
       </View>
-      <View style={styles.grid}>
-        {cells.map(([label, value]) => (
-          <View
-            key={label}
-            style={[styles.cell, { width: CELL_WIDTH - 8 }]}
-            accessible
-            aria-label={`${label}: ${value}`}
-          >
-            <Text style={styles.muted}>{label}</Text>
-            <Text style={styles.cellValue}>{value}</Text>
-          </View>
-        ))}
-      </View>
+      <CellGrid cells={cells} cellStyle={{ width: CELL_WIDTH - 8 }} />
       <View style={styles.progressLine}>
         <Text style={styles.muted}>Payment Progress</Text>
         <Text style={styles.muted}>
@@ -396,9 +385,6 @@ const styles = StyleSheet.create({
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   cardTitle: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
   muted: { fontSize: 12, color: Colors.textSecond },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 12, gap: 8 },
-  cell: { backgroundColor: Colors.background, borderRadius: 10, padding: 8 },
-  cellValue: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
   progressLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   listCard: {
     backgroundColor: Colors.card,

@@ -17,24 +17,26 @@ import {
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
+import { Figure } from '../../components/Figure';
 import { ProgressBar } from '../../components/ProgressBar';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
 import { capitalize, Colors, daysLeft, formatCurrency, roundPercent, shortDate } from '../../theme';
+import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
 
 const FILTERS = ['all', 'active', 'pending', 'completed', 'cancelled'] as const;
 type Filter = (typeof FILTERS)[number];
 
-export interface InvestmentsData {
+interface InvestmentsData {
   investments: Rec[];
   paymentSummaries: Rec;
   summary: Rec | null;
 }
 
-export const EMPTY_INVESTMENTS: InvestmentsData = { investments: [], paymentSummaries: {}, summary: null };
+const EMPTY_INVESTMENTS: InvestmentsData = { investments: [], paymentSummaries: {}, summary: null };
 
-export function readInvestments(body: unknown): InvestmentsData {
+function readInvestments(body: unknown): InvestmentsData {
   const answer = asRecord(body);
   return {
     investments: asList(answer.investments),
@@ -44,7 +46,7 @@ export function readInvestments(body: unknown): InvestmentsData {
 }
 
 /** The chip labels: counts from the server's summary, never recounted; none without a summary. */
-export function investmentChips(summary: Rec | null) {
+function investmentChips(summary: Rec | null) {
   return FILTERS.map((key) => {
     const label = capitalize(key);
     if (key === 'all' || !summary) return { key, label };
@@ -61,7 +63,7 @@ function InvestmentCard({ inv, paymentSummary }: { inv: Rec; paymentSummary: Rec
   const next = text(ps.next_payment_date);
   const d = daysLeft(inv.maturity_date);
   const id = shown(scalar(inv.investment_id));
-  const cells: [string, string][] = [
+  const cells: Cell[] = [
     ['Amount Invested', formatCurrency(inv.amount_invested)],
     ['Interest Rate', `${shown(scalar(inv.rate))}% p.a.`],
     ['Expected Payout', formatCurrency(inv.expected_payout)],
@@ -78,14 +80,7 @@ function InvestmentCard({ inv, paymentSummary }: { inv: Rec; paymentSummary: Rec
         </View>
         <StatusBadge status={inv.status} />
       </View>
-      <View style={styles.grid}>
-        {cells.map(([label, value]) => (
-          <View key={label} style={styles.cell} accessible aria-label={`${label}: ${value}`}>
-            <Text style={styles.muted}>{label}</Text>
-            <Text style={styles.cellValue}>{value}</Text>
-          </View>
-        ))}
-      </View>
+      <CellGrid cells={cells} />
       <View style={styles.line}>
         <Text style={styles.muted}>
           Payment Progress ({paid}/{total})
@@ -138,17 +133,16 @@ export function InvestmentsScreen() {
       header={
         <>
           <View style={styles.band}>
-            {totals.map(([label, value]) => {
-              const money = formatCurrency(isAbsent(value) ? 0 : value);
-              return (
-                <View key={label} style={styles.total} accessible aria-label={`${label}: ${money}`}>
-                  <Text style={styles.totalValue} numberOfLines={1} adjustsFontSizeToFit>
-                    {money}
-                  </Text>
-                  <Text style={styles.totalLabel}>{label}</Text>
-                </View>
-              );
-            })}
+            {totals.map(([label, value]) => (
+              <Figure
+                key={label}
+                label={label}
+                value={formatCurrency(isAbsent(value) ? 0 : value)}
+                style={styles.total}
+                valueStyle={styles.totalValue}
+                labelStyle={styles.totalLabel}
+              />
+            ))}
           </View>
           <ChipRow chips={investmentChips(data.summary)} selected={filter} onSelect={setFilter} />
         </>
@@ -184,7 +178,6 @@ const styles = {
     total: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
     totalValue: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
     totalLabel: { color: '#FFFFFF', opacity: 0.85, fontSize: 11, marginTop: 4 },
-    cellValue: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
     foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
     next: { flexDirection: 'row', alignItems: 'center', gap: 4 },
     nextText: { color: Colors.primary, fontSize: 12, fontWeight: '600' },

@@ -19,26 +19,28 @@ import {
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
+import { Figure } from '../../components/Figure';
 import { ProgressBar } from '../../components/ProgressBar';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
 import type { GlyphName } from '../../navigation/tabIcon';
 import { capitalize, Colors, formatCurrency, longDate, roundPercent, shortDate } from '../../theme';
+import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
 
 const FILTERS = ['all', 'active', 'pending', 'completed'] as const;
 type Filter = (typeof FILTERS)[number];
 const CHIPS = FILTERS.map((key) => ({ key, label: capitalize(key) }));
 
-export interface ReportsData {
+interface ReportsData {
   investments: Rec[];
   summary: Rec | null;
   schedSummary: Rec | null;
 }
 
-export const EMPTY_REPORTS: ReportsData = { investments: [], summary: null, schedSummary: null };
+const EMPTY_REPORTS: ReportsData = { investments: [], summary: null, schedSummary: null };
 
-export function readReports(body: unknown): ReportsData {
+function readReports(body: unknown): ReportsData {
   const answer = asRecord(body);
   return {
     investments: asList(answer.investments),
@@ -89,7 +91,7 @@ const COUNT_BADGES = [
 function ReportCard({ r }: { r: Rec }) {
   const { profit, completion, overdue } = reportFigures(r);
   const id = shown(scalar(r.investment_id));
-  const cells: [string, string, string][] = [
+  const cells: Cell[] = [
     ['Invested', formatCurrency(r.amount_invested), Colors.textPrimary],
     ['Rate', `${shown(scalar(r.rate))}% p.a.`, Colors.primary],
     ['Expected', formatCurrency(r.expected_payout), Colors.success],
@@ -112,14 +114,7 @@ function ReportCard({ r }: { r: Rec }) {
         </View>
         <StatusBadge status={r.status} />
       </View>
-      <View style={styles.grid}>
-        {cells.map(([label, value, color]) => (
-          <View key={label} style={styles.cell} accessible aria-label={`${label}: ${value}`}>
-            <Text style={styles.muted}>{label}</Text>
-            <Text style={[styles.cellValue, { color }]}>{value}</Text>
-          </View>
-        ))}
-      </View>
+      <CellGrid cells={cells} valueStyle={styles.cellValue} />
       {overdue > 0 ? (
         <View style={styles.overdueLine}>
           <Ionicons name="alert-circle-outline" size={16} color={Colors.danger} />
@@ -169,36 +164,33 @@ export function ReportsScreen() {
       header={
         <>
           <View style={styles.cards}>
-            {SUMMARY_CARDS.map(({ label, field, color, icon }) => {
-              const money = formatCurrency(amount(summary[field]));
-              return (
-                <View key={label} style={styles.summaryCard} accessible aria-label={`${label}: ${money}`}>
-                  <View style={[styles.summaryBadge, { backgroundColor: `${color}20` }]}>
-                    <Ionicons name={icon} size={18} color={color} />
-                  </View>
-                  <Text style={[styles.summaryValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-                    {money}
-                  </Text>
-                  <Text style={styles.muted}>{label}</Text>
+            {SUMMARY_CARDS.map(({ label, field, color, icon }) => (
+              <Figure
+                key={label}
+                label={label}
+                value={formatCurrency(amount(summary[field]))}
+                style={styles.summaryCard}
+                valueStyle={[styles.summaryValue, { color }]}
+                labelStyle={styles.muted}
+              >
+                <View style={[styles.summaryBadge, { backgroundColor: `${color}20` }]}>
+                  <Ionicons name={icon} size={18} color={color} />
                 </View>
-              );
-            })}
+              </Figure>
+            ))}
           </View>
           <View style={styles.counts}>
-            {COUNT_BADGES.map(({ label, field, color }) => {
-              const n = shown(scalar(summary[field]), '0');
-              return (
-                <View
-                  key={label}
-                  style={[styles.countBadge, { borderColor: color }]}
-                  accessible
-                  aria-label={`${label}: ${n}`}
-                >
-                  <Text style={[styles.countValue, { color }]}>{n}</Text>
-                  <Text style={[styles.countLabel, { color }]}>{label}</Text>
-                </View>
-              );
-            })}
+            {COUNT_BADGES.map(({ label, field, color }) => (
+              <Figure
+                key={label}
+                label={label}
+                value={shown(scalar(summary[field]), '0')}
+                fit={false}
+                style={[styles.countBadge, { borderColor: color }]}
+                valueStyle={[styles.countValue, { color }]}
+                labelStyle={[styles.countLabel, { color }]}
+              />
+            ))}
           </View>
           {next ? (
             <View style={[styles.banner, { backgroundColor: '#EFF6FF' }]}>
@@ -267,7 +259,7 @@ const styles = {
       marginTop: 12,
     },
     bannerText: { flex: 1, fontSize: 13, fontWeight: '600' },
-    cellValue: { fontSize: 13, fontWeight: '600', marginTop: 2 },
+    cellValue: { fontSize: 13 },
     overdueLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
     overdueText: { color: Colors.danger, fontSize: 13, fontWeight: '600' },
     foot: { height: 24 },

@@ -16,6 +16,7 @@ import {
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
+import { Figure } from '../../components/Figure';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
 import type { GlyphName } from '../../navigation/tabIcon';
@@ -31,23 +32,23 @@ const LOOKS: Record<string, { icon: GlyphName; color: string; bg: string }> = {
 };
 
 /** Any other word looks like a payment. */
-export const lookOf = (type: unknown) =>
+const lookOf = (type: unknown) =>
   typeof type === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type] : LOOKS.payment;
 
-export interface TransactionsData {
+interface TransactionsData {
   transactions: Rec[];
   summary: Rec | null;
 }
 
-export const EMPTY_TRANSACTIONS: TransactionsData = { transactions: [], summary: null };
+const EMPTY_TRANSACTIONS: TransactionsData = { transactions: [], summary: null };
 
-export function readTransactions(body: unknown): TransactionsData {
+function readTransactions(body: unknown): TransactionsData {
   const answer = asRecord(body);
   return { transactions: asList(answer.transactions), summary: optRecord(answer.summary) };
 }
 
 /** Counted over the whole loaded list, whatever chip is selected. */
-export function transactionChips(transactions: Rec[]) {
+function transactionChips(transactions: Rec[]) {
   return FILTERS.map((key) => {
     const n = key === 'all' ? transactions.length : transactions.filter((t) => t.type === key).length;
     return { key, label: `${capitalize(key)} (${n})` };
@@ -134,17 +135,16 @@ export function TransactionsScreen() {
       header={
         <>
           <View style={styles.strip}>
-            {figures.map(([label, value, color]) => {
-              const money = formatCurrency(amount(value));
-              return (
-                <View key={label} style={styles.figure} accessible aria-label={`${label}: ${money}`}>
-                  <Text style={[styles.figureValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
-                    {money}
-                  </Text>
-                  <Text style={styles.muted}>{label}</Text>
-                </View>
-              );
-            })}
+            {figures.map(([label, value, color]) => (
+              <Figure
+                key={label}
+                label={label}
+                value={formatCurrency(amount(value))}
+                style={styles.figure}
+                valueStyle={[styles.figureValue, { color }]}
+                labelStyle={styles.muted}
+              />
+            ))}
           </View>
           <ChipRow chips={transactionChips(data.transactions)} selected={filter} onSelect={setFilter} />
         </>

@@ -16,8 +16,6 @@ export const planCardStyles = StyleSheet.create({
   headTexts: { flex: 1 },
   title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
   muted: { fontSize: 12, color: Colors.textSecond },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 12, gap: 8 },
-  cell: { width: '48%', backgroundColor: Colors.background, borderRadius: 10, padding: 8 },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   percent: { fontSize: 12, fontWeight: '700', color: Colors.success },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },

@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { Colors } from '../../theme';
+
+/** A label, its value and, optionally, the value's colour. */
+export type Cell = [label: string, value: string, color?: string];
+
+/** The two-column grid of labelled figures on a plan card, each read out as "label: value". */
+export function CellGrid({
+  cells,
+  cellStyle,
+  valueStyle,
+}: {
+  cells: Cell[];
+  cellStyle?: StyleProp<ViewStyle>;
+  valueStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <View style={styles.grid}>
+      {cells.map(([label, value, color]) => (
+        <View key={label} style={[styles.cell, cellStyle]} accessible aria-label={`${label}: ${value}`}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={[styles.value, valueStyle, color ? { color } : null]}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 12, gap: 8 },
+  cell: { width: '48%', backgroundColor: Colors.background, borderRadius: 10, padding: 8 },
+  label: { fontSize: 12, color: Colors.textSecond },
+  value: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
+});
