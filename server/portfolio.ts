@@ -24,13 +24,15 @@ export interface ScheduleRow {
   paid_date: string | null;
 }
 
+export type Stage = 'first' | 'final';
+
 export interface WithdrawalRow {
   withdrawal_id: number;
   investor_id: number;
   investment_id: number;
   schedule_id: number;
   amount_tambala: number;
-  stage: 'first' | 'final';
+  stage: Stage;
   status: string;
   account_name: string;
   account_number: string;
@@ -75,15 +77,16 @@ export const daysBetween = (from: string, to: string) =>
 export const liveRequests = (withdrawals: WithdrawalRow[], scheduleId: number) =>
   withdrawals.filter((w) => w.schedule_id === scheduleId && w.status !== 'rejected');
 
-/** The stage a payment is at, and its amount: halves to the tambala that add up exactly. */
-export function stageOf(
-  paymentTambala: number,
-  live: number,
-): { stage: 'first' | 'final'; tambala: number } | null {
+/** A stage's amount: the first is half rounded to the tambala, the final the rest, so both add up exactly. */
+export function stageTambala(paymentTambala: number, stage: Stage): number {
   const first = Math.round(paymentTambala / 2);
-  if (live === 0) return { stage: 'first', tambala: first };
-  if (live === 1) return { stage: 'final', tambala: paymentTambala - first };
-  return null;
+  return stage === 'first' ? first : paymentTambala - first;
+}
+
+/** The stage a payment is at, given its live requests, and that stage's amount. */
+export function stageOf(paymentTambala: number, live: number): { stage: Stage; tambala: number } | null {
+  const stage = live === 0 ? 'first' : live === 1 ? 'final' : null;
+  return stage && { stage, tambala: stageTambala(paymentTambala, stage) };
 }
 
 export function planOut(p: PlanRow) {

@@ -1,5 +1,6 @@
 import { demoPasswords } from './config';
-import type { DB } from './db';
+import { kwacha, tambala, type DB } from './db';
+import { stageTambala, type Stage } from './portfolio';
 import { hashPassword, type HashCost } from './security';
 
 export const DEMO_ACCOUNTS = {
@@ -93,7 +94,7 @@ export async function seed(
       investorId: number,
       planId: number | null,
       type: string,
-      kwacha: number,
+      amountKw: number,
       status: string,
       when: string,
     ) =>
@@ -106,7 +107,7 @@ export async function seed(
           planId,
           type,
           `OMB-${type.slice(0, 3).toUpperCase()}-${reference++}`,
-          Math.round(kwacha * 100),
+          tambala(amountKw),
           status,
           when,
         );
@@ -115,7 +116,7 @@ export async function seed(
     const plan = (investorId: number, spec: PlanSpec) => {
       const start = addDays(now, -spec.startDaysAgo);
       const maturity = addMonths(start, spec.months);
-      const amountT = Math.round(spec.amount * 100);
+      const amountT = tambala(spec.amount);
       const expectedT = Math.round(amountT * (1 + (spec.rate / 100) * (spec.months / 12)));
       const planId = Number(
         db
@@ -153,7 +154,7 @@ export async function seed(
             .run(planId, date, amount, paid ? 'paid' : 'pending', paid ? date : null).lastInsertRowid,
         );
         if (paid)
-          transaction(investorId, planId, 'payment', amount / 100, 'completed', at(new Date(date), 8));
+          transaction(investorId, planId, 'payment', kwacha(amount), 'completed', at(new Date(date), 8));
         else if (date <= today) unpaid.push(id);
       });
       return { planId, unpaid };
@@ -163,7 +164,7 @@ export async function seed(
       investorId: number,
       planId: number,
       scheduleId: number,
-      stage: 'first' | 'final',
+      stage: Stage,
       status: string,
       daysAgo: number,
       notes: string | null = null,
@@ -171,8 +172,7 @@ export async function seed(
       const row = db
         .prepare('SELECT amount_tambala FROM schedules WHERE schedule_id = ?')
         .get(scheduleId) as { amount_tambala: number };
-      const first = Math.round(row.amount_tambala / 2);
-      const amountT = stage === 'first' ? first : row.amount_tambala - first;
+      const amountT = stageTambala(row.amount_tambala, stage);
       const requested = addDays(now, -daysAgo);
       const processed =
         status === 'completed' || status === 'rejected' ? at(addDays(requested, 2), 14) : null;
@@ -181,7 +181,7 @@ export async function seed(
          VALUES (?, ?, ?, ?, ?, ?, 'Grace Banda', '1002345678', 'National Bank of Malawi', ?, ?, ?)`,
       ).run(investorId, planId, scheduleId, amountT, stage, status, notes, at(requested, 10), processed);
       if (status === 'completed')
-        transaction(investorId, planId, 'withdrawal', amountT / 100, 'completed', processed!);
+        transaction(investorId, planId, 'withdrawal', kwacha(amountT), 'completed', processed!);
     };
 
     // Grace: every plan status, matured payments at every stage, every request status.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { kwacha } from '../db';
+import { kwacha, tambala } from '../db';
 import { HttpError, requireInvestor, today, type Portal } from '../http';
 import {
   daysBetween,
@@ -92,13 +92,14 @@ export function registerPayoutRoutes(app: FastifyInstance, portal: Portal) {
       );
       if (!payment) throw new HttpError(400, 'This payment is not available for withdrawal.');
 
+      const askedT = tambala(Number(body.amount));
       return db.transaction(() => {
         const withdrawals = withdrawalsOf(db, investorId);
         const live = liveRequests(withdrawals, payment.schedule_id);
         const repeat = live.find(
           (w: WithdrawalRow) =>
             w.stage === body.stage &&
-            w.amount_tambala === Math.round(Number(body.amount) * 100) &&
+            w.amount_tambala === askedT &&
             BANK_FIELDS.every((f) => w[f] === bank[f]),
         );
         if (repeat) {
@@ -113,7 +114,7 @@ export function registerPayoutRoutes(app: FastifyInstance, portal: Portal) {
         if (body.stage !== due.stage) {
           return { success: false, message: `This payment is at its ${due.stage} withdrawal.` };
         }
-        if (Math.round(Number(body.amount) * 100) !== due.tambala) {
+        if (askedT !== due.tambala) {
           return {
             success: false,
             message: `The ${due.stage} withdrawal of this payment is MK${kwacha(due.tambala).toFixed(2)}.`,

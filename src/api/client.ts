@@ -84,6 +84,7 @@ export class PortalClient {
     if (token) headers['X-User-Token'] = token;
 
     const controller = new AbortController();
+    const lateText = `The portal did not answer within ${this.options.timeoutMs / 1000} seconds.`;
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -101,9 +102,7 @@ export class PortalClient {
         });
       } catch {
         throw new PortalError(
-          timedOut
-            ? `The portal did not answer within ${this.options.timeoutMs / 1000} seconds.`
-            : 'Could not reach the portal. Check your internet connection.',
+          timedOut ? lateText : 'Could not reach the portal. Check your internet connection.',
         );
       }
       let text: string;
@@ -111,9 +110,7 @@ export class PortalClient {
         text = await response.text();
       } catch {
         throw new PortalError(
-          timedOut
-            ? `The portal did not answer within ${this.options.timeoutMs / 1000} seconds.`
-            : 'The connection to the portal was interrupted.',
+          timedOut ? lateText : 'The connection to the portal was interrupted.',
           response.status,
         );
       }
