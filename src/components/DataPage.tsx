@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { ErrorBanner } from '../screens/portfolio/ErrorBanner';
+import { ErrorBanner } from './ErrorBanner';
 import { Colors } from '../theme';
 
 interface Common {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../theme';
+import { Colors } from '../theme';
 
 /** The inline error at the top of every data screen, with its "Retry". */
 export function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
