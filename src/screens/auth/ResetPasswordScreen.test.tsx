@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setupPortalFixture } from '../../../test/portalFixture';
 import { renderScreen } from '../../../test/renderScreen';
+import { untilShown } from '../../../test/untilShown';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 const fixture = setupPortalFixture();
@@ -22,7 +23,7 @@ describe('reset', () => {
     const { navigation } = await renderScreen(ResetPasswordScreen, { email: 'ada@example.mw' });
     await fill(' 123456 ', ' Abcdefg1! ', ' Abcdefg1! ');
     await reset();
-    await waitFor(() => expect(screen.getByText('Password reset successfully!')).toBeOnTheScreen());
+    await untilShown('Password reset successfully!');
     expect(fixture.portal.sent('/api/reset_password.php')[0].rawBody).toBe(
       '{"reset_password":1,"reset_email":"ada@example.mw","reset_code":"123456","new_password":" Abcdefg1! ","confirm_password":" Abcdefg1! "}',
     );
@@ -80,9 +81,7 @@ describe('resend', () => {
       fixture.portal.on('POST /api/password_recovery.php', { body: {} });
       await renderScreen(ResetPasswordScreen, { email: 'ada@example.mw' });
       await fireEvent.press(screen.getByRole('link', { name: 'Resend' }));
-      await waitFor(() =>
-        expect(screen.getByText('A new code has been sent to your email.')).toBeOnTheScreen(),
-      );
+      await untilShown('A new code has been sent to your email.');
       expect(fixture.portal.sent('/api/password_recovery.php')[0].body).toEqual({ email: 'ada@example.mw' });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(4000);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupPortalFixture } from '../../../test/portalFixture';
 import { renderScreen } from '../../../test/renderScreen';
+import { untilShown } from '../../../test/untilShown';
 import { deviceStore } from '../../../test/secureStoreMock';
 import { TwoFactorAuthScreen } from './TwoFactorAuthScreen';
 
@@ -116,7 +117,7 @@ describe('resend', () => {
     expect(resendLink()).toBeEnabled();
 
     await fireEvent.press(resendLink());
-    await waitFor(() => expect(screen.getByText('Code resent successfully!')).toBeOnTheScreen());
+    await untilShown('Code resent successfully!');
     expect(fixture.portal.sent('/api/resend_two_factor.php')[0].body).toEqual({ email: 'ada@example.mw' });
     expect(screen.getByText('Resend available in 30s')).toBeOnTheScreen();
     expect(resendLink()).toBeDisabled();
