@@ -41,6 +41,9 @@ export function shown(value: unknown, fallback = ''): string {
   return fallback;
 }
 
+/** A count from the server, shown as sent; "0" when absent or of another type. */
+export const countText = (value: unknown) => shown(scalar(value), '0');
+
 /** A non-empty text, else null. */
 export function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

@@ -7,6 +7,7 @@ import {
   amount,
   asList,
   asRecord,
+  countText,
   isAbsent,
   rowKey,
   scalar,
@@ -63,8 +64,6 @@ function greetingName(user: Rec | null): string {
   if (!user || isAbsent(user.first_name)) return 'Investor';
   return shown(user.first_name);
 }
-
-const count = (value: unknown) => shown(scalar(value), '0');
 
 function Section({
   title,
@@ -126,7 +125,7 @@ function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
       <View style={styles.progressLine}>
         <Text style={styles.muted}>Payment Progress</Text>
         <Text style={styles.muted}>
-          {count(item.paid_schedules)}/{count(item.total_schedules)} payments
+          {countText(item.paid_schedules)}/{countText(item.total_schedules)} payments
         </Text>
       </View>
       <ProgressBar percent={progress} label="Payment progress" />
@@ -228,7 +227,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
     {
       title: 'Total Invested',
       value: formatCurrency(invested),
-      subtitle: `${count(investments.total_investments)} investments · ${count(investments.active_investments)} active`,
+      subtitle: `${countText(investments.total_investments)} investments · ${countText(investments.active_investments)} active`,
       icon: 'cash-outline',
       iconBg: Colors.success,
     },
@@ -242,7 +241,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
     {
       title: 'Total Received',
       value: formatCurrency(amount(payments.total_paid)),
-      subtitle: `${count(payments.paid_payments)} payments received`,
+      subtitle: `${countText(payments.paid_payments)} payments received`,
       icon: 'checkmark-circle-outline',
       iconBg: Colors.secondary,
     },

@@ -7,6 +7,7 @@ import {
   amount,
   asList,
   asRecord,
+  countText,
   isAbsent,
   optRecord,
   rowKey,
@@ -50,7 +51,7 @@ function investmentChips(summary: Rec | null) {
   return FILTERS.map((key) => {
     const label = capitalize(key);
     if (key === 'all' || !summary) return { key, label };
-    return { key, label: `${label} (${shown(scalar(summary[`${key}_count`]), '0')})` };
+    return { key, label: `${label} (${countText(summary[`${key}_count`])})` };
   });
 }
 

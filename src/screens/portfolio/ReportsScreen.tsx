@@ -7,6 +7,7 @@ import {
   amount,
   asList,
   asRecord,
+  countText,
   isAbsent,
   leadingInt,
   leadingNumber,
@@ -184,7 +185,7 @@ export function ReportsScreen() {
               <Figure
                 key={label}
                 label={label}
-                value={shown(scalar(summary[field]), '0')}
+                value={countText(summary[field])}
                 fit={false}
                 style={[styles.countBadge, { borderColor: color }]}
                 valueStyle={[styles.countValue, { color }]}

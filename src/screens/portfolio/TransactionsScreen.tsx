@@ -7,6 +7,7 @@ import {
   amount,
   asList,
   asRecord,
+  countText,
   isAbsent,
   optRecord,
   rowKey,
@@ -94,7 +95,7 @@ function ThisMonth({ summary }: { summary: Rec }) {
         This Month
       </Text>
       <View style={styles.monthLine}>
-        <Text style={styles.monthText}>{shown(scalar(summary.this_month_count), '0')} transactions</Text>
+        <Text style={styles.monthText}>{countText(summary.this_month_count)} transactions</Text>
         <Text style={styles.monthValue}>{formatCurrency(summary.this_month_amount)}</Text>
       </View>
       <View style={styles.monthLine}>
