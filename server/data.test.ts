@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
+import { getWithdrawableAmount } from '../src/screens/payouts/withdrawalStage';
 import { initials } from './avatarImage';
 import { testPortal } from './testPortal';
 
@@ -322,6 +323,82 @@ describe('withdrawal requests', () => {
       const mine = after.withdrawals.filter((w) => w.schedule_id === free.schedule_id);
       assert.equal(mine.length, 2);
       assert.equal(Math.round(mine.reduce((t, w) => t + w.amount * 100, 0)), cents);
+    } finally {
+      await p.app.close();
+    }
+  });
+
+  it('accepts exactly the stage amounts the app works out, odd tambala and numeric texts included', async () => {
+    const p = await testPortal();
+    try {
+      const token = await p.signIn();
+      const read = async () =>
+        (await p.call('GET', '/api/withdrawals.php', undefined, token)).body as {
+          withdrawals: Record<string, unknown>[];
+          payments: { matured: Record<string, unknown>[] };
+        };
+      const seeded = (await read()).payments.matured;
+      // Awkward amounts as further matured payments: odd tambala, one tambala, a large sum.
+      const plan = Number(seeded[0].investment_id);
+      const added = [1_234_567, 1, 3, 999_999_999_999].map((tambala) =>
+        Number(
+          p.db
+            .prepare(
+              "INSERT INTO schedules (investment_id, scheduled_date, amount_tambala, status) VALUES (?, '2020-01-01', ?, 'pending')",
+            )
+            .run(plan, tambala).lastInsertRowid,
+        ),
+      );
+      const ids = [...seeded.map((m) => Number(m.schedule_id)), ...added];
+      let accepted = 0;
+      for (const id of ids) {
+        for (;;) {
+          const answer = await read();
+          const payment = answer.payments.matured.find((m) => m.schedule_id === id)!;
+          const stage = getWithdrawableAmount(payment, answer.withdrawals);
+          // The same payment read from a numeric text gives the same stage.
+          const asText = { ...payment, payment_amount: String(payment.payment_amount) };
+          assert.deepEqual(getWithdrawableAmount(asText, answer.withdrawals), stage);
+          const res = await p.call(
+            'POST',
+            '/api/submit_withdrawal.php',
+            {
+              schedule_id: payment.schedule_id,
+              investment_id: payment.investment_id,
+              amount: stage.stage === 'done' ? 1 : stage.amount,
+              stage: stage.stage === 'done' ? 'final' : stage.stage,
+              account_name: 'Grace Banda',
+              account_number: '1002345678',
+              bank_name: `Bank ${accepted}`,
+            },
+            token,
+          );
+          if (stage.stage === 'done') {
+            assert.equal(res.body.success, false, `schedule ${id} is fully withdrawn`);
+            break;
+          }
+          assert.equal(
+            res.body.success,
+            true,
+            `${stage.stage} of schedule ${id}: ${String(res.body.message)}`,
+          );
+          accepted += 1;
+        }
+      }
+      const mine = (await read()).withdrawals.filter((w) => w.status !== 'rejected');
+      for (const id of [...added, Number(seeded[seeded.length - 1].schedule_id)]) {
+        const cents = (
+          p.db.prepare('SELECT amount_tambala FROM schedules WHERE schedule_id = ?').get(id) as {
+            amount_tambala: number;
+          }
+        ).amount_tambala;
+        const halves = mine
+          .filter((w) => w.schedule_id === id)
+          .map((w) => Math.round(Number(w.amount) * 100));
+        assert.equal(halves.length, 2);
+        assert.equal(halves[0] + halves[1], cents, `the halves of schedule ${id} add up`);
+      }
+      assert.ok(accepted >= 5, `${accepted} requests accepted`);
     } finally {
       await p.app.close();
     }

@@ -2,13 +2,14 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../theme';
 
-export interface Chip<K extends string> {
+export interface Chip<K extends string | number> {
   key: K;
   label: string;
 }
 
 /** Filter chips in a sideways row without scroll bar; the selected one is filled. */
-export function ChipRow<K extends string>({
+/** Keys are compared strictly: the number 12 and the text "12" are two chips. */
+export function ChipRow<K extends string | number>({
   chips,
   selected,
   onSelect,
@@ -24,11 +25,11 @@ export function ChipRow<K extends string>({
       contentContainerStyle={styles.row}
       style={styles.scroll}
     >
-      {chips.map((chip) => {
+      {chips.map((chip, index) => {
         const on = chip.key === selected;
         return (
           <Pressable
-            key={chip.key}
+            key={`${index}:${typeof chip.key}:${chip.key}`}
             role="button"
             aria-label={chip.label}
             aria-selected={on}

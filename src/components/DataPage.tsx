@@ -31,7 +31,8 @@ interface ListProps<T> extends Common {
   separator?: boolean;
 }
 
-function LoadingView({ text }: { text: string }) {
+/** The full-page indicator of a first load. */
+export function LoadingView({ text }: { text: string }) {
   return (
     <View style={styles.loading} role="progressbar" aria-label={text}>
       <ActivityIndicator size="large" color={Colors.primary} />

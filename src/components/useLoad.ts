@@ -10,20 +10,21 @@ import { useMountedRef } from './hooks';
  * Loads are not queued: each answer is stored when it arrives, so the later
  * arrival wins, and the first to finish clears the busy flags.
  */
-export function useLoad<T>(read: (body: unknown) => T, initial: T) {
+export function useLoad<T>(read: (body: unknown) => T, initial: T, { startLoading = true } = {}) {
   const [data, setData] = useState<T>(initial);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(startLoading);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useMountedRef();
 
   const load = useCallback(
-    async (request: () => Promise<PortalResponse>, refresh = false) => {
+    /** `wanted` says, when the answer is in, whether it still applies; one that does not changes nothing. */
+    async (request: () => Promise<PortalResponse>, refresh = false, wanted?: () => boolean) => {
       if (refresh) setRefreshing(true);
       else setLoading(true);
       setError(null);
       const result = await safeFetch(request());
-      if (!mounted.current) return;
+      if (!mounted.current || (wanted && !wanted())) return;
       if (result.error !== null) setError(result.error);
       else setData(read(result.data));
       setLoading(false);

@@ -1,5 +1,171 @@
-import { Placeholder } from '../../components/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getWithdrawals, getWithdrawalsRequests } from '../../api';
+import { amount, isAbsent, scalar, shown, type Rec } from '../../api/read';
+import { LoadingView } from '../../components/DataPage';
+import { useLoad } from '../../components/useLoad';
+import type { GlyphName } from '../../navigation/tabIcon';
+import { Colors } from '../../theme';
+import { RequestSheet } from './RequestSheet';
+import { RequestsTab, type RequestFilter } from './RequestsTab';
+import { EMPTY_REQUESTS, EMPTY_WITHDRAW, readRequests, readWithdrawals } from './withdrawData';
+import { WithdrawTab } from './WithdrawTab';
+
+export { getStagePill, getWithdrawableAmount } from './withdrawalStage';
+
+type InnerTab = 'withdraw' | 'requests';
+
+/** The requests' own count when they have loaded, else the withdraw tab's. */
+export function requestsBadge(requestsSummary: Rec | null, withdrawSummary: Rec | null): string | null {
+  const own = requestsSummary?.pending;
+  const count = scalar(isAbsent(own) ? withdrawSummary?.pending_count : own);
+  return amount(count) > 0 ? shown(count) : null;
+}
+
+function TabButton({
+  label,
+  icon,
+  active,
+  badge,
+  onPress,
+}: {
+  label: string;
+  icon: GlyphName;
+  active: boolean;
+  badge?: string | null;
+  onPress: () => void;
+}) {
+  const color = active ? Colors.primary : Colors.textSecond;
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={active}
+      aria-label={badge ? `${label}, ${badge} pending` : label}
+      onPress={onPress}
+      style={[styles.tab, active && styles.tabActive]}
+    >
+      <Ionicons name={icon} size={18} color={color} aria-hidden />
+      <Text style={[styles.tabText, { color }]}>{label}</Text>
+      {badge ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
 
 export function WithdrawScreen() {
-  return <Placeholder title="WithdrawScreen" />;
+  const withdraw = useLoad(readWithdrawals, EMPTY_WITHDRAW);
+  const requests = useLoad(readRequests, EMPTY_REQUESTS, { startLoading: false });
+  const [tab, setTab] = useState<InnerTab>('withdraw');
+  const [filter, setFilter] = useState<RequestFilter>('all');
+  const [sheetShown, setSheetShown] = useState(false);
+
+  const loadWithdraw = withdraw.load;
+  const loadRequests = requests.load;
+  const reloadWithdraw = useCallback(
+    (refresh: boolean) => void loadWithdraw(getWithdrawals, refresh),
+    [loadWithdraw],
+  );
+  const reloadRequests = useCallback(
+    (refresh: boolean) => void loadRequests(getWithdrawalsRequests, refresh),
+    [loadRequests],
+  );
+  useEffect(() => reloadWithdraw(false), [reloadWithdraw]);
+
+  const choose = (next: InnerTab) => {
+    if (next === tab) return;
+    setTab(next);
+    // A filled list is shown as it was; an empty one (never loaded, failed, or none) is fetched again.
+    if (next === 'requests' && requests.data.requests.length === 0 && !requests.loading)
+      reloadRequests(false);
+  };
+
+  if (withdraw.loading && tab === 'withdraw') return <LoadingView text="Loading withdrawals…" />;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.tabs} role="tablist">
+        <TabButton
+          label="Withdraw"
+          icon="arrow-up-circle-outline"
+          active={tab === 'withdraw'}
+          onPress={() => choose('withdraw')}
+        />
+        <TabButton
+          label="Requests"
+          icon="list-outline"
+          active={tab === 'requests'}
+          badge={requestsBadge(requests.data.summary, withdraw.data.summary)}
+          onPress={() => choose('requests')}
+        />
+      </View>
+      {tab === 'withdraw' ? (
+        <WithdrawTab
+          data={withdraw.data}
+          refreshing={withdraw.refreshing}
+          error={withdraw.error}
+          onRefresh={() => reloadWithdraw(true)}
+          onRequest={() => setSheetShown(true)}
+        />
+      ) : (
+        <RequestsTab
+          data={requests.data}
+          loading={requests.loading}
+          refreshing={requests.refreshing}
+          error={requests.error}
+          filter={filter}
+          onFilter={setFilter}
+          onRefresh={() => reloadRequests(true)}
+        />
+      )}
+      {sheetShown ? (
+        <RequestSheet
+          matured={withdraw.data.matured}
+          withdrawals={withdraw.data.withdrawals}
+          onClose={() => setSheetShown(false)}
+          onSubmitted={() => {
+            setSheetShown(false);
+            reloadWithdraw(true);
+          }}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: Colors.card,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+  },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 14,
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+  tabActive: { borderBottomColor: Colors.primary },
+  tabText: { fontSize: 14, fontWeight: '600' },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    backgroundColor: Colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+});

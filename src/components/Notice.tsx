@@ -1,0 +1,39 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { GlyphName } from '../navigation/tabIcon';
+
+/** A glyph and a line of text on a pale ground: warnings, the next payment, availability. */
+export function Notice({
+  icon,
+  color,
+  ground,
+  style,
+  children,
+}: {
+  icon: GlyphName;
+  color: string;
+  ground: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.notice, { backgroundColor: ground }, style]}>
+      <Ionicons name={icon} size={18} color={color} aria-hidden />
+      <Text style={[styles.text, { color }]}>{children}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 12,
+  },
+  text: { flex: 1, fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,264 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { safeFetch, submitWithdrawal } from '../../api';
+import { asRecord, isAbsent, isSet, scalar, shown, type Rec } from '../../api/read';
+import { showAlert } from '../../components/alert';
+import { FormField } from '../../components/FormField';
+import { useMountedRef, useSingleFlight } from '../../components/hooks';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { Pill } from '../../components/StatusBadge';
+import { Colors, formatCurrency, shortDate } from '../../theme';
+import { getWithdrawableAmount, STAGE_LOOKS } from './withdrawalStage';
+
+function PaymentOption({
+  payment,
+  withdrawals,
+  selected,
+  onSelect,
+}: {
+  payment: Rec;
+  withdrawals: readonly Rec[];
+  selected: Rec | null;
+  onSelect: (payment: Rec) => void;
+}) {
+  const stage = getWithdrawableAmount(payment, withdrawals);
+  const done = stage.stage === 'done';
+  const on = selected !== null && payment.schedule_id === selected.schedule_id;
+  const look = STAGE_LOOKS[stage.stage];
+  const id = shown(scalar(payment.investment_id));
+  const due = `Due: ${shortDate(payment.scheduled_date)}`;
+  const money = done ? '—' : formatCurrency(stage.amount);
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={on}
+      aria-disabled={done}
+      disabled={done}
+      aria-label={`Investment ${id}, ${due}, ${stage.label}, ${money}`}
+      onPress={() => onSelect(payment)}
+      style={[styles.option, on && styles.optionOn, done && styles.optionDone]}
+    >
+      <View style={styles.optionMain}>
+        <Text style={styles.optionTitle}>{id}</Text>
+        <Text style={styles.muted}>{due}</Text>
+        <View style={styles.pillLine}>
+          <Pill label={stage.label} bg={look.bg} color={look.text} />
+        </View>
+      </View>
+      <Text style={[styles.optionMoney, done && { color: Colors.textLight }]}>{money}</Text>
+    </Pressable>
+  );
+}
+
+/** The first failed check's message, in the order the user meets the fields. */
+function firstProblem(selected: Rec | null, bank: string[], withdrawals: readonly Rec[]): string | null {
+  if (!selected) return 'Select a payment first.';
+  const [name, number, bankName] = bank.map((b) => b.trim());
+  if (!name) return 'Enter your account name.';
+  if (!number) return 'Enter your account number.';
+  if (!bankName) return 'Enter your bank name.';
+  if (!(getWithdrawableAmount(selected, withdrawals).amount > 0))
+    return 'This payment has already been fully withdrawn.';
+  return null;
+}
+
+/**
+ * The request sheet. It exists only while open, so every closing clears the
+ * form; a failed submission leaves it open with what the user typed.
+ */
+export function RequestSheet({
+  matured,
+  withdrawals,
+  onClose,
+  onSubmitted,
+}: {
+  matured: readonly Rec[];
+  withdrawals: readonly Rec[];
+  onClose: () => void;
+  /** After "OK" of the success dialog. */
+  onSubmitted: () => void;
+}) {
+  const [selected, setSelected] = useState<Rec | null>(null);
+  const [accountName, setAccountName] = useState('');
+  const [accountNumber, setAccountNumber] = useState('');
+  const [bankName, setBankName] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const mounted = useMountedRef();
+  const once = useSingleFlight();
+  const stage = selected ? getWithdrawableAmount(selected, withdrawals) : null;
+
+  const submit = () =>
+    once(async () => {
+      const problem = firstProblem(selected, [accountName, accountNumber, bankName], withdrawals);
+      if (problem || !selected) {
+        showAlert('Error', problem ?? undefined);
+        return;
+      }
+      const due = getWithdrawableAmount(selected, withdrawals);
+      setSubmitting(true);
+      const result = await safeFetch(
+        submitWithdrawal({
+          schedule_id: selected.schedule_id,
+          investment_id: selected.investment_id,
+          amount: due.amount,
+          stage: due.stage,
+          account_name: accountName.trim(),
+          account_number: accountNumber.trim(),
+          bank_name: bankName.trim(),
+        }),
+      );
+      if (mounted.current) setSubmitting(false);
+      if (result.error !== null) {
+        showAlert('Error', result.error);
+        return;
+      }
+      const answer = asRecord(result.data);
+      if (isSet(answer.success)) {
+        showAlert('Withdrawal Submitted', 'Your withdrawal request has been received.', [
+          { text: 'OK', onPress: onSubmitted },
+        ]);
+      } else {
+        showAlert(
+          'Error',
+          isAbsent(answer.message) ? 'Submission failed. Please try again.' : shown(answer.message),
+        );
+      }
+    });
+
+  return (
+    // The backdrop and the system's back gesture do nothing: only the close control and "OK" close it.
+    <Modal visible transparent animationType="slide" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.avoider}>
+          <View style={styles.sheet} role="dialog" aria-modal aria-label="Request Withdrawal">
+            <View style={styles.header}>
+              <Text style={styles.title} role="heading">
+                Request Withdrawal
+              </Text>
+              <Pressable role="button" aria-label="Close" onPress={onClose} hitSlop={12}>
+                <Ionicons name="close" size={24} color={Colors.textSecond} aria-hidden />
+              </Pressable>
+            </View>
+            <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+              <Text style={styles.section}>Select Matured Payment</Text>
+              <View role="radiogroup" aria-label="Select Matured Payment" style={styles.options}>
+                {matured.map((payment, index) => (
+                  <PaymentOption
+                    key={`${index}:${shown(scalar(payment.schedule_id))}`}
+                    payment={payment}
+                    withdrawals={withdrawals}
+                    selected={selected}
+                    onSelect={setSelected}
+                  />
+                ))}
+              </View>
+              <Text style={styles.section}>Bank Details</Text>
+              <FormField
+                label="Account Name"
+                icon="person-outline"
+                placeholder="Full name on bank account"
+                autoCapitalize="words"
+                value={accountName}
+                onChangeText={setAccountName}
+              />
+              <FormField
+                label="Account Number"
+                icon="card-outline"
+                placeholder="Enter account number"
+                keyboardType="numeric"
+                value={accountNumber}
+                onChangeText={setAccountNumber}
+              />
+              <FormField
+                label="Bank Name"
+                icon="business-outline"
+                placeholder="e.g. National Bank of Malawi"
+                value={bankName}
+                onChangeText={setBankName}
+                returnKeyType="send"
+                onSubmitEditing={submit}
+              />
+              {stage ? (
+                <View
+                  style={styles.preview}
+                  accessible
+                  aria-label={`${stage.label}: ${formatCurrency(stage.amount)}`}
+                >
+                  <Text style={styles.previewText}>{stage.label}</Text>
+                  <Text style={styles.previewMoney}>{formatCurrency(stage.amount)}</Text>
+                </View>
+              ) : null}
+              <PrimaryButton
+                label={submitting ? 'Submitting…' : 'Submit Request'}
+                onPress={submit}
+                disabled={submitting}
+              />
+            </ScrollView>
+          </View>
+        </KeyboardAvoidingView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'flex-end' },
+  avoider: { maxHeight: '90%' },
+  sheet: {
+    backgroundColor: Colors.card,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    flexShrink: 1,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 18,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.border,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
+  body: { padding: 18, paddingBottom: 36 },
+  section: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary, marginBottom: 10 },
+  options: { gap: 10, marginBottom: 20 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1.5,
+    borderColor: Colors.border,
+    borderRadius: 12,
+    padding: 12,
+  },
+  optionOn: { borderColor: Colors.primary, backgroundColor: '#EFF6FF' },
+  optionDone: { opacity: 0.5 },
+  optionMain: { flex: 1, gap: 3 },
+  optionTitle: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
+  optionMoney: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
+  muted: { fontSize: 12, color: Colors.textSecond },
+  pillLine: { flexDirection: 'row' },
+  preview: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: 8,
+    backgroundColor: '#F0FDF4',
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 16,
+  },
+  previewText: { color: Colors.success, fontWeight: '600' },
+  previewMoney: { color: Colors.success, fontWeight: '700' },
+});

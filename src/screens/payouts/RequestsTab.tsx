@@ -1,0 +1,185 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { asRecord, isAbsent, optRecord, rowKey, scalar, shown, text, type Rec } from '../../api/read';
+import { ChipRow } from '../../components/ChipRow';
+import { DataList } from '../../components/DataPage';
+import { FigureRow } from '../../components/FigureRow';
+import { Pill, StatusBadge } from '../../components/StatusBadge';
+import type { GlyphName } from '../../navigation/tabIcon';
+import { capitalize, Colors, formatCurrency, shortDate } from '../../theme';
+import type { RequestsData } from './withdrawData';
+import { getStagePill } from './withdrawalStage';
+
+export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 'rejected'] as const;
+export type RequestFilter = (typeof REQUEST_FILTERS)[number];
+
+/** Counts come from the summary alone; "all" never has one. */
+function requestChips(summary: Rec | null) {
+  return REQUEST_FILTERS.map((key) => {
+    const label = capitalize(key);
+    const count = key === 'all' || !summary || isAbsent(summary[key]) ? null : shown(summary[key]);
+    return { key, label: count === null ? label : `${label} (${count})` };
+  });
+}
+
+const SEPARATOR = '  ·  ';
+
+function Line({ icon, children }: { icon: GlyphName; children: string }) {
+  return (
+    <View style={styles.line}>
+      <Ionicons name={icon} size={14} color={Colors.textSecond} aria-hidden />
+      <Text style={styles.lineText}>{children}</Text>
+    </View>
+  );
+}
+
+function RequestCard({ r }: { r: Rec }) {
+  const pill = getStagePill(r.stage);
+  const investor = optRecord(r.investor);
+  const email = investor ? text(investor.email) : null;
+  const notes = text(r.notes);
+  const processed = text(r.processed_at);
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <View style={styles.headTexts}>
+          <Text style={styles.title}>Request #{shown(scalar(r.withdrawal_id))}</Text>
+          <Text style={styles.muted}>{shown(scalar(r.investment_id))}</Text>
+        </View>
+        <View style={styles.badges}>
+          <StatusBadge status={r.status} />
+          <Pill label={pill.label} bg={pill.bg} color={pill.text} />
+        </View>
+      </View>
+      <Text style={styles.amount}>{formatCurrency(r.amount)}</Text>
+      {investor ? (
+        <Line icon="person-outline">
+          {shown(scalar(investor.name)) + (email ? `${SEPARATOR}${email}` : '')}
+        </Line>
+      ) : null}
+      <View style={styles.bank}>
+        <Line icon="business-outline">{shown(scalar(r.bank_name))}</Line>
+        <Line icon="card-outline">
+          {`${shown(scalar(r.account_name))}${SEPARATOR}${shown(scalar(r.account_number))}`}
+        </Line>
+      </View>
+      {notes ? (
+        <View style={styles.remark}>
+          <Text style={styles.remarkText}>{notes}</Text>
+        </View>
+      ) : null}
+      <View style={styles.dates}>
+        <Text style={styles.muted}>Requested: {shortDate(r.requested_at)}</Text>
+        {processed ? <Text style={styles.muted}>Processed: {shortDate(processed)}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The withdrawal requests under their counts, filtered on the device. */
+export function RequestsTab({
+  data,
+  loading,
+  refreshing,
+  error,
+  filter,
+  onFilter,
+  onRefresh,
+}: {
+  data: RequestsData;
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+  filter: RequestFilter;
+  onFilter: (filter: RequestFilter) => void;
+  onRefresh: () => void;
+}) {
+  const summary = data.summary;
+  const visible = filter === 'all' ? data.requests : data.requests.filter((r) => r.status === filter);
+  const figure = (field: string) => shown(scalar(asRecord(summary)[field]));
+  return (
+    <DataList
+      loading={loading}
+      loadingText="Loading requests…"
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      error={error}
+      separator={false}
+      header={
+        <>
+          {summary ? (
+            <>
+              <FigureRow
+                figures={[
+                  { label: 'Total', value: figure('total'), color: Colors.textPrimary },
+                  { label: 'Pending', value: figure('pending'), color: Colors.warning },
+                  { label: 'Processing', value: figure('processing'), color: Colors.primary },
+                  { label: 'Completed', value: figure('completed'), color: Colors.success },
+                ]}
+              />
+              <View
+                style={styles.paidOut}
+                accessible
+                aria-label={`Total Paid Out: ${formatCurrency(summary.total_paid_out)}`}
+              >
+                <Text style={styles.paidOutText}>Total Paid Out</Text>
+                <Text style={styles.paidOutMoney}>{formatCurrency(summary.total_paid_out)}</Text>
+              </View>
+            </>
+          ) : null}
+          <ChipRow chips={requestChips(summary)} selected={filter} onSelect={onFilter} />
+        </>
+      }
+      items={visible}
+      keyOf={(r, index) => rowKey(r.withdrawal_id, index)}
+      renderItem={(r) => <RequestCard r={r} />}
+      empty={
+        <View style={styles.empty}>
+          <Ionicons name="document-outline" size={40} color={Colors.textLight} aria-hidden />
+          <Text style={styles.muted}>{`No ${filter === 'all' ? '' : filter} requests`}</Text>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 12,
+    gap: 8,
+  },
+  head: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  headTexts: { flex: 1, gap: 2 },
+  badges: { alignItems: 'flex-end', gap: 6 },
+  title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
+  muted: { fontSize: 12, color: Colors.textSecond },
+  amount: { fontSize: 22, fontWeight: '800', color: Colors.textPrimary },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  lineText: { flex: 1, fontSize: 13, color: Colors.textPrimary },
+  bank: { backgroundColor: Colors.background, borderRadius: 10, padding: 10, gap: 6 },
+  remark: { backgroundColor: '#FEF3C7', borderRadius: 10, padding: 10 },
+  remarkText: { color: '#92400E', fontSize: 13 },
+  dates: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+  paidOut: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: 8,
+    backgroundColor: '#F0FDF4',
+    borderRadius: 12,
+    padding: 14,
+  },
+  paidOutText: { color: Colors.success, fontWeight: '600' },
+  paidOutMoney: { color: Colors.success, fontWeight: '800', fontSize: 16 },
+  empty: {
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 32,
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+  },
+});

@@ -1,0 +1,144 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { countText, isAbsent, isSet, leadingNumber, rowKey, scalar, shown, type Rec } from '../../api/read';
+import { DataList } from '../../components/DataPage';
+import { FigureRow } from '../../components/FigureRow';
+import { Notice } from '../../components/Notice';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { Pill, StatusBadge } from '../../components/StatusBadge';
+import { Colors, formatCurrency, shortDate } from '../../theme';
+import type { WithdrawData } from './withdrawData';
+import { getStagePill } from './withdrawalStage';
+
+export function availabilityText(summary: Rec): string {
+  return isAbsent(summary.days_until_next)
+    ? 'No matured payments yet. Withdrawals are available after 3 months.'
+    : `Your next payment matures in ${shown(summary.days_until_next)} days.`;
+}
+
+export function requestButtonText(summary: Rec): string {
+  if (!isSet(summary.has_matured_payments)) return 'Withdrawal Not Available Yet';
+  const count = summary.matured_payment_count;
+  return `Request Withdrawal · ${shown(count)} payment${leadingNumber(count) > 1 ? 's' : ''} ready`;
+}
+
+function HistoryRow({ w, first, last }: { w: Rec; first: boolean; last: boolean }) {
+  const pill = getStagePill(w.stage);
+  return (
+    <View style={[styles.row, first && styles.firstRow, last && styles.lastRow]}>
+      <View style={styles.main}>
+        <Text style={styles.title}>Withdrawal #{shown(scalar(w.withdrawal_id))}</Text>
+        <Text style={styles.muted}>{shown(scalar(w.investment_id))}</Text>
+        <View style={styles.pill}>
+          <Pill label={pill.label} bg={pill.bg} color={pill.text} />
+        </View>
+        <Text style={styles.muted}>{shortDate(w.requested_at)}</Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={styles.money}>{formatCurrency(w.amount)}</Text>
+        <StatusBadge status={w.status} />
+      </View>
+    </View>
+  );
+}
+
+/** Figures, availability, the request button and the history of withdrawals. */
+export function WithdrawTab({
+  data,
+  refreshing,
+  error,
+  onRefresh,
+  onRequest,
+}: {
+  data: WithdrawData;
+  refreshing: boolean;
+  error: string | null;
+  onRefresh: () => void;
+  onRequest: () => void;
+}) {
+  const summary = data.summary ?? {};
+  const ready = isSet(summary.has_matured_payments);
+  const count = data.withdrawals.length;
+  return (
+    <DataList
+      loading={false}
+      loadingText=""
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      error={error}
+      header={
+        <>
+          <FigureRow
+            figures={[
+              {
+                label: 'Total Withdrawn',
+                value: formatCurrency(summary.total_withdrawn),
+                color: Colors.success,
+              },
+              { label: 'Pending', value: countText(summary.pending_count), color: Colors.warning },
+              { label: 'Processing', value: countText(summary.processing_count), color: Colors.primary },
+            ]}
+          />
+          {ready ? null : (
+            <Notice icon="time-outline" color="#92400E" ground="#FEF3C7">
+              {availabilityText(summary)}
+            </Notice>
+          )}
+          <PrimaryButton
+            label={requestButtonText(summary)}
+            icon="arrow-up-circle-outline"
+            onPress={onRequest}
+            disabled={!ready}
+            color={ready ? Colors.primary : Colors.textLight}
+            dimmed={1}
+          />
+          <Text style={styles.heading} role="heading">
+            Withdrawal History
+          </Text>
+        </>
+      }
+      items={data.withdrawals}
+      keyOf={(w, index) => rowKey(w.withdrawal_id, index)}
+      renderItem={(w, index) => <HistoryRow w={w} first={index === 0} last={index === count - 1} />}
+      empty={
+        <View style={styles.empty}>
+          <Ionicons name="arrow-up-circle-outline" size={40} color={Colors.textLight} aria-hidden />
+          <Text style={styles.muted}>No withdrawals yet</Text>
+        </View>
+      }
+    />
+  );
+}
+
+export const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    gap: 12,
+    backgroundColor: Colors.card,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  firstRow: { borderTopLeftRadius: 14, borderTopRightRadius: 14 },
+  lastRow: { borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
+  main: { flex: 1, flexShrink: 1, gap: 3 },
+  end: { alignItems: 'flex-end', gap: 6, flexShrink: 1 },
+  title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
+  muted: { fontSize: 12, color: Colors.textSecond },
+  money: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
+  empty: {
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 32,
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+  },
+});
+
+const styles = {
+  ...rowStyles,
+  ...StyleSheet.create({
+    pill: { flexDirection: 'row' },
+    heading: { fontSize: 17, fontWeight: '700', color: Colors.textPrimary, marginTop: 20, marginBottom: 10 },
+  }),
+};

@@ -1,0 +1,62 @@
+import { amount, scalar, shown, type Rec } from '../../api/read';
+import { Colors } from '../../theme';
+
+export type StageName = 'first' | 'final' | 'done';
+
+export interface WithdrawalStage {
+  amount: number;
+  stage: StageName;
+  label: string;
+}
+
+export interface StagePill {
+  bg: string;
+  text: string;
+  label: string;
+}
+
+const LABELS: Record<StageName, string> = {
+  first: '1st withdrawal (50%)',
+  final: 'Final withdrawal (50%)',
+  done: 'Fully withdrawn',
+};
+
+/**
+ * Halves are worked out in whole tambala, as the portal does: the first is half
+ * the payment rounded, the final the rest, so the two add up to the payment exactly.
+ */
+function stageAmount(paymentAmount: unknown, stage: 'first' | 'final'): number {
+  const total = Math.round(amount(paymentAmount) * 100);
+  const first = Math.round(total / 2);
+  return (stage === 'first' ? first : total - first) / 100;
+}
+
+/**
+ * Which stage a matured payment is at: every request for it that was not
+ * rejected holds a stage, whatever its own `stage` says.
+ */
+export function getWithdrawableAmount(payment: Rec, withdrawals: readonly Rec[]): WithdrawalStage {
+  const live = withdrawals.filter(
+    (w) => w.schedule_id === payment.schedule_id && w.status !== 'rejected',
+  ).length;
+  const stage: StageName = live === 0 ? 'first' : live === 1 ? 'final' : 'done';
+  return {
+    stage,
+    label: LABELS[stage],
+    amount: stage === 'done' ? 0 : stageAmount(payment.payment_amount, stage),
+  };
+}
+
+/** The colours of an option's stage in the request sheet. */
+export const STAGE_LOOKS: Record<StageName, { bg: string; text: string }> = {
+  first: { bg: '#D1FAE5', text: Colors.success },
+  final: { bg: '#FEF3C7', text: Colors.warning },
+  done: { bg: '#F3F4F6', text: Colors.textLight },
+};
+
+/** The short pill of a request's stage; any other word is shown grey as it came. */
+export function getStagePill(stage: unknown): StagePill {
+  if (stage === 'first') return { ...STAGE_LOOKS.first, label: '1st · 50%' };
+  if (stage === 'final') return { ...STAGE_LOOKS.final, label: 'Final · 50%' };
+  return { ...STAGE_LOOKS.done, label: shown(scalar(stage)) };
+}
