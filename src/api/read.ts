@@ -55,6 +55,11 @@ export function amount(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A sum of money as a number: absent is 0, present but unreadable is NaN, which shows as "—". */
+export function money(value: unknown): number {
+  return isAbsent(value) ? 0 : toAmount(value);
+}
+
 /** The leading decimal part of a value (12.5 for "12.5 MWK"); NaN when there is none. */
 export function leadingNumber(value: unknown): number {
   if (typeof value === 'number') return value;

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GlyphName } from '../navigation/tabIcon';
 
@@ -9,17 +9,23 @@ export function IconBadge({
   color,
   ground,
   size = 64,
+  style,
 }: {
   icon: GlyphName;
   color: string;
   ground: string;
   size?: number;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
     <View
-      style={[styles.badge, { width: size, height: size, borderRadius: size / 2, backgroundColor: ground }]}
+      style={[
+        styles.badge,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: ground },
+        style,
+      ]}
     >
-      <Ionicons name={icon} size={size / 2} color={color} />
+      <Ionicons name={icon} size={size / 2} color={color} aria-hidden />
     </View>
   );
 }

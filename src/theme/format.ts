@@ -42,7 +42,7 @@ export function getGreeting(now: Date = new Date()): string {
  * midnight UTC, a date-time without zone is local time); the server's
  * "YYYY-MM-DD HH:MM:SS" form is read as local time like its ISO twin.
  */
-function parseDate(value: unknown): Date | null {
+export function parseDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   let text = value.trim();
   if (text === '') return null;

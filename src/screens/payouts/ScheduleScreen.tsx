@@ -1,5 +1,183 @@
-import { Placeholder } from '../../components/Placeholder';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getSchedule } from '../../api';
+import {
+  amount,
+  asList,
+  asRecord,
+  countText,
+  isAbsent,
+  optRecord,
+  rowKey,
+  scalar,
+  shown,
+  text,
+  type Rec,
+} from '../../api/read';
+import { ChipRow } from '../../components/ChipRow';
+import { DataList } from '../../components/DataPage';
+import { FigureRow } from '../../components/FigureRow';
+import { IconBadge } from '../../components/IconBadge';
+import { Notice } from '../../components/Notice';
+import { StatusBadge } from '../../components/StatusBadge';
+import { capitalize, Colors, formatCurrency, longDate, parseDate, shortDate } from '../../theme';
+import { useLoad } from '../../components/useLoad';
+import { rowStyles } from './WithdrawTab';
+
+const STATUSES = ['all', 'pending', 'paid'] as const;
+type Status = (typeof STATUSES)[number];
+/** An investment_id as the server sent it; the empty text stands for all plans. */
+type Plan = string | number;
+
+interface ScheduleData {
+  schedules: Rec[];
+  investments: Rec[];
+  summary: Rec | null;
+}
+
+const EMPTY_SCHEDULE: ScheduleData = { schedules: [], investments: [], summary: null };
+
+function readSchedule(body: unknown): ScheduleData {
+  const answer = asRecord(body);
+  return {
+    schedules: asList(answer.schedules),
+    investments: asList(answer.investments),
+    summary: optRecord(answer.summary),
+  };
+}
+
+/** Pending and due: from the first moment of its day (midnight UTC for a date alone). */
+export function isOverdue(entry: Rec, now: Date = new Date()): boolean {
+  if (entry.status !== 'pending') return false;
+  const due = parseDate(entry.scheduled_date);
+  return due !== null && due.getTime() < now.getTime();
+}
+
+const LOOKS = {
+  paid: { icon: 'checkmark-circle', color: Colors.success, ground: '#D1FAE5' },
+  overdue: { icon: 'alert-circle', color: Colors.danger, ground: '#FEE2E2' },
+  waiting: { icon: 'time', color: Colors.warning, ground: '#FEF3C7' },
+} as const;
+
+function ScheduleRow({ entry, first, last }: { entry: Rec; first: boolean; last: boolean }) {
+  const overdue = isOverdue(entry);
+  const look = entry.status === 'paid' ? LOOKS.paid : overdue ? LOOKS.overdue : LOOKS.waiting;
+  const paid = text(entry.paid_date);
+  return (
+    <View style={[rowStyles.row, first && rowStyles.firstRow, last && rowStyles.lastRow]}>
+      <IconBadge icon={look.icon} color={look.color} ground={look.ground} size={40} style={styles.badge} />
+      <View style={rowStyles.main}>
+        <Text style={rowStyles.title}>{shown(scalar(entry.investment_id))}</Text>
+        <Text style={rowStyles.muted}>Scheduled: {shortDate(entry.scheduled_date)}</Text>
+        {paid ? <Text style={rowStyles.muted}>Paid: {shortDate(paid)}</Text> : null}
+        {overdue ? <Text style={styles.overdue}>⚠ Overdue</Text> : null}
+      </View>
+      <View style={rowStyles.end}>
+        <Text style={rowStyles.money}>{formatCurrency(entry.payment_amount)}</Text>
+        <StatusBadge status={entry.status} />
+      </View>
+    </View>
+  );
+}
+
+function nextPaymentText(summary: Rec): string | null {
+  const date = text(summary.next_payment_date);
+  if (!date) return null;
+  const next = optRecord(summary.next_payment);
+  return `Next payment due: ${longDate(date)}${next ? ` · ${formatCurrency(next.payment_amount)}` : ''}`;
+}
 
 export function ScheduleScreen() {
-  return <Placeholder title="ScheduleScreen" />;
+  const { data, loading, refreshing, error, load } = useLoad(readSchedule, EMPTY_SCHEDULE);
+  const [status, setStatus] = useState<Status>('all');
+  const [plan, setPlan] = useState<Plan>('');
+  // An answer for a plan that is no longer selected is dropped: a quick second chip wins.
+  const selected = useRef<Plan>('');
+  const reload = useCallback(
+    (wanted: Plan, refresh: boolean) =>
+      void load(
+        () => getSchedule(wanted),
+        refresh,
+        () => selected.current === wanted,
+      ),
+    [load],
+  );
+  useEffect(() => reload('', false), [reload]);
+
+  const choosePlan = (next: Plan) => {
+    selected.current = next;
+    setPlan(next);
+    reload(next, false);
+  };
+
+  const summary = data.summary ?? {};
+  const overdue = isAbsent(summary.overdue_count) ? 0 : amount(summary.overdue_count);
+  const next = nextPaymentText(summary);
+  const count = (key: Status) =>
+    key === 'all' ? data.schedules.length : data.schedules.filter((s) => s.status === key).length;
+  const visible = status === 'all' ? data.schedules : data.schedules.filter((s) => s.status === status);
+  const planChips = [
+    { key: '' as Plan, label: 'All Investments' },
+    ...data.investments.map((inv) => ({
+      key: scalar(inv.investment_id) ?? '',
+      label: `#${shown(scalar(inv.investment_id))}`,
+    })),
+  ];
+
+  return (
+    <DataList
+      loading={loading}
+      loadingText="Loading schedule…"
+      refreshing={refreshing}
+      onRefresh={() => reload(plan, true)}
+      error={error}
+      header={
+        <>
+          <FigureRow
+            figures={[
+              { label: 'Total Paid', value: formatCurrency(summary.total_paid), color: Colors.success },
+              { label: 'Pending', value: formatCurrency(summary.total_pending), color: Colors.warning },
+              { label: 'Total', value: countText(summary.total_schedules), color: Colors.primary },
+            ]}
+          />
+          {overdue > 0 ? (
+            <Notice icon="alert-circle-outline" color={Colors.danger} ground="#FEE2E2">
+              {`${shown(summary.overdue_count)} overdue payment${overdue > 1 ? 's' : ''}`}
+            </Notice>
+          ) : null}
+          {next ? (
+            <Notice icon="calendar-outline" color={Colors.primary} ground="#EFF6FF">
+              {next}
+            </Notice>
+          ) : null}
+          {data.investments.length > 1 ? (
+            <ChipRow chips={planChips} selected={plan} onSelect={choosePlan} />
+          ) : null}
+          <ChipRow
+            chips={STATUSES.map((key) => ({ key, label: `${capitalize(key)} (${count(key)})` }))}
+            selected={status}
+            onSelect={setStatus}
+          />
+        </>
+      }
+      items={visible}
+      keyOf={(entry, index) => rowKey(entry.schedule_id, index)}
+      renderItem={(entry, index) => (
+        <ScheduleRow entry={entry} first={index === 0} last={index === visible.length - 1} />
+      )}
+      empty={
+        <View style={rowStyles.empty}>
+          <Ionicons name="calendar-outline" size={40} color={Colors.textLight} aria-hidden />
+          <Text style={rowStyles.muted}>No schedules found</Text>
+        </View>
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  badge: { marginBottom: 0 },
+  overdue: { color: Colors.danger, fontSize: 12, fontWeight: '700' },
+});

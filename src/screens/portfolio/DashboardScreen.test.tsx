@@ -50,6 +50,17 @@ describe('the figures', () => {
     expect(tile('Pending Payments').props['aria-label']).toBe('Pending Payments: MK0.00. Next: Mar 1, 2025');
   });
 
+  it('shows a dash, not a zero, for a total that is present but unreadable', async () => {
+    await open({
+      investments: { total_invested: 'n/a', total_expected_payout: 1000 },
+      payments: { total_paid: {}, total_pending: '12,5' },
+    });
+    expect(tile('Total Invested').props['aria-label']).toMatch(/^Total Invested: —\. /);
+    expect(tile('Expected Returns').props['aria-label']).toBe('Expected Returns: MK1,000.00. Profit: —');
+    expect(tile('Total Received').props['aria-label']).toMatch(/^Total Received: —\. /);
+    expect(tile('Pending Payments').props['aria-label']).toMatch(/^Pending Payments: —\. /);
+  });
+
   it.each([
     ['an empty body', ''],
     ['a list', [1, 2]],

@@ -5,6 +5,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getDashboard } from '../../api';
 import {
   amount,
+  money,
   asList,
   asRecord,
   countText,
@@ -216,8 +217,8 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   useEffect(() => reload(false), [reload]);
 
   const { investments, payments } = data;
-  const invested = amount(investments.total_invested);
-  const expected = amount(investments.total_expected_payout);
+  const invested = money(investments.total_invested);
+  const expected = money(investments.total_expected_payout);
   const nextDate = text(payments.next_payment_date);
   const toInvestments = () => navigation.navigate('Investments');
   const toTransactions = () => navigation.navigate('Transactions');
@@ -240,14 +241,14 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
     },
     {
       title: 'Total Received',
-      value: formatCurrency(amount(payments.total_paid)),
+      value: formatCurrency(payments.total_paid),
       subtitle: `${countText(payments.paid_payments)} payments received`,
       icon: 'checkmark-circle-outline',
       iconBg: Colors.secondary,
     },
     {
       title: 'Pending Payments',
-      value: formatCurrency(amount(payments.total_pending)),
+      value: formatCurrency(payments.total_pending),
       subtitle: `Next: ${nextDate ? shortDate(nextDate) : 'None'}`,
       icon: 'time-outline',
       iconBg: Colors.orange,

@@ -8,7 +8,6 @@ import {
   asList,
   asRecord,
   countText,
-  isAbsent,
   optRecord,
   rowKey,
   scalar,
@@ -68,7 +67,7 @@ function InvestmentCard({ inv, paymentSummary }: { inv: Rec; paymentSummary: Rec
     ['Amount Invested', formatCurrency(inv.amount_invested)],
     ['Interest Rate', `${shown(scalar(inv.rate))}% p.a.`],
     ['Expected Payout', formatCurrency(inv.expected_payout)],
-    ['Total Received', formatCurrency(isAbsent(ps.total_paid) ? 0 : ps.total_paid)],
+    ['Total Received', formatCurrency(ps.total_paid)],
   ];
   return (
     <View style={styles.card}>
@@ -138,7 +137,7 @@ export function InvestmentsScreen() {
               <Figure
                 key={label}
                 label={label}
-                value={formatCurrency(isAbsent(value) ? 0 : value)}
+                value={formatCurrency(value)}
                 style={styles.total}
                 valueStyle={styles.totalValue}
                 labelStyle={styles.totalLabel}

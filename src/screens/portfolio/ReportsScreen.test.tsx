@@ -126,7 +126,7 @@ describe('the screen', () => {
             matured_count: '2',
           },
         ],
-        summary: { invested: '1000', profit: -100, active: 1 },
+        summary: { invested: '1000', profit: -100, active: 1, payout: 'soon' },
         sched_summary: {
           next_payment_date: '2025-02-05',
           next_payment_amount: 100,
@@ -140,6 +140,8 @@ describe('the screen', () => {
     expect(screen.getByText('1 overdue payment need attention')).toBeOnTheScreen();
     expect(screen.getByText('Next payment: February 5, 2025 · MK100.00 (in 3 days)')).toBeOnTheScreen();
     expect(screen.getByLabelText('Total Profit: MK-100.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Expected: —')).toBeOnTheScreen(); // present but unreadable
+    expect(screen.getByLabelText('Total Withdrawn: MK0.00')).toBeOnTheScreen(); // absent
     expect(screen.getByLabelText('Pending: 0')).toBeOnTheScreen();
     const card = within(screen.getByText('#9').parent!.parent!.parent!);
     expect(card.getByText('2 overdue payments')).toBeOnTheScreen();

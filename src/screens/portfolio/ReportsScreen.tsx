@@ -97,7 +97,7 @@ function ReportCard({ r }: { r: Rec }) {
     ['Rate', `${shown(scalar(r.rate))}% p.a.`, Colors.primary],
     ['Expected', formatCurrency(r.expected_payout), Colors.success],
     ['Profit', formatCurrency(profit), Colors.warning],
-    ['Withdrawn', formatCurrency(isAbsent(r.withdrawn) ? 0 : r.withdrawn), Colors.secondary],
+    ['Withdrawn', formatCurrency(r.withdrawn), Colors.secondary],
     [
       'Payments',
       `${shown(scalar(r.paid_payments))} paid / ${shown(scalar(r.pending_payments))} pending`,
@@ -169,7 +169,7 @@ export function ReportsScreen() {
               <Figure
                 key={label}
                 label={label}
-                value={formatCurrency(amount(summary[field]))}
+                value={formatCurrency(summary[field])}
                 style={styles.summaryCard}
                 valueStyle={[styles.summaryValue, { color }]}
                 labelStyle={styles.muted}

@@ -87,6 +87,18 @@ describe('the summary', () => {
     expect(screen.getByLabelText('Payments: MK20.00')).toBeOnTheScreen();
   });
 
+  it('shows a dash for an unreadable total and a zero for an absent one', async () => {
+    await open({
+      transactions: [],
+      summary: { total_invested: 'abc', this_month_amount: [], net_position: 'x' },
+    });
+    expect(screen.getByLabelText('Invested: —')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Payments: —')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Withdrawn: MK0.00')).toBeOnTheScreen();
+    // Two figures, this month's amount, and the net position without a sign.
+    expect(screen.getAllByText('—', { normalizer: (s) => s })).toHaveLength(4);
+  });
+
   it('has no "This Month" card and zero figures without a summary', async () => {
     await open({ transactions: null });
     expect(screen.queryByText('This Month')).toBeNull();

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getTransactions } from '../../api';
 import {
-  amount,
   asList,
   asRecord,
   countText,
@@ -101,8 +100,8 @@ function ThisMonth({ summary }: { summary: Rec }) {
       <View style={styles.monthLine}>
         <Text style={styles.monthText}>Net Position</Text>
         <Text style={[styles.monthValue, { color: positive ? Colors.success : Colors.danger }]}>
-          {positive ? '+' : ''}
-          {formatCurrency(isAbsent(summary.net_position) ? 0 : summary.net_position)}
+          {positive && Number.isFinite(net) ? '+' : ''}
+          {formatCurrency(summary.net_position)}
         </Text>
       </View>
     </View>
@@ -140,7 +139,7 @@ export function TransactionsScreen() {
               <Figure
                 key={label}
                 label={label}
-                value={formatCurrency(amount(value))}
+                value={formatCurrency(value)}
                 style={styles.figure}
                 valueStyle={[styles.figureValue, { color }]}
                 labelStyle={styles.muted}
