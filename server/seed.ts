@@ -194,27 +194,29 @@ export async function seed(
       months: 12,
       startDaysAgo: 200,
       status: 'active',
-      unpaidDue: 3,
+      unpaidDue: 4,
     });
     plan(grace, { amount: 750_000, rate: 15, months: 6, startDaysAgo: 75, status: 'active', unpaidDue: 0 });
     plan(grace, { amount: 1_000_000, rate: 12, months: 6, startDaysAgo: 400, status: 'completed' });
     plan(grace, { amount: 500_000, rate: 16, months: 12, startDaysAgo: -5, status: 'pending' });
     plan(grace, { amount: 300_000, rate: 14, months: 6, startDaysAgo: 120, status: 'cancelled' });
-    const [oldest, middle] = growth.unpaid;
+    const [oldest, second, third] = growth.unpaid;
     // The oldest matured payment: both halves asked for (fully withdrawn).
-    withdrawal(grace, growth.planId, oldest, 'first', 'completed', 40);
+    withdrawal(grace, growth.planId, oldest, 'first', 'completed', 40, 'Paid to your account.');
     withdrawal(grace, growth.planId, oldest, 'final', 'processing', 6);
-    // The next: a rejected first request, asked for again and pending.
+    // The next: a rejected first request, asked for again and pending (at its final stage).
     withdrawal(
       grace,
       growth.planId,
-      middle,
+      second,
       'first',
       'rejected',
       20,
       'The account name does not match our records. Please check and submit again.',
     );
-    withdrawal(grace, growth.planId, middle, 'first', 'pending', 3);
+    withdrawal(grace, growth.planId, second, 'first', 'pending', 3);
+    // The third: its only request was rejected, so its first half is offered again.
+    withdrawal(grace, growth.planId, third, 'first', 'rejected', 12, 'The bank details were incomplete.');
     // The newest matured payment has no request yet.
     transaction(grace, growth.planId, 'payment', 1250, 'failed', at(addDays(now, -9), 8));
 
