@@ -213,8 +213,8 @@ describe('the request sheet', () => {
 
   it.each([
     ['nothing at all', null, ['', '', ''], 'Select a payment first.'],
-    ['blanks for a name', 0, ['  \t', '1', 'B'], 'Enter your account name.'],
-    ['no number', 0, ['N', ' ', 'B'], 'Enter your account number.'],
+    ['blanks for every bank field', 0, ['  \t', ' ', ''], 'Enter your account name.'],
+    ['no number and no bank', 0, ['N', ' ', ''], 'Enter your account number.'],
     ['no bank', 0, ['N', '1', '\u2003'], 'Enter your bank name.'],
   ])('refuses %s, sending nothing', async (_, pick, bank, message) => {
     const alerts = recordAlerts();
@@ -300,6 +300,7 @@ describe('the request sheet', () => {
       'Submission failed. Please try again.',
     ],
     ['an empty answer', { status: 200, body: undefined }, 'Submission failed. Please try again.'],
+    ['a refusal with an empty message', { status: 200, body: { success: false, message: '' } }, ''],
     ['an error status', { status: 400, body: { message: 'Bad bank' } }, 'Bad bank'],
   ])('keeps the sheet and its contents after %s', async (_, reply, message) => {
     const alerts = recordAlerts();
