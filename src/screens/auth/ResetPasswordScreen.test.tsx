@@ -75,18 +75,36 @@ describe('resend', () => {
     expect(fixture.portal.requests).toHaveLength(0);
   });
 
-  it('asks again for the same address and clears its message after 4000 ms', async () => {
+  it('asks again for the same address; its message lasts 4000 ms and clears nothing shown after it', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const advance = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
     try {
       fixture.portal.on('POST /api/password_recovery.php', { body: {} });
-      await renderScreen(ResetPasswordScreen, { email: 'ada@example.mw' });
+      fixture.portal.on('POST /api/reset_password.php', { body: {} });
+      const { navigation } = await renderScreen(ResetPasswordScreen, { email: 'ada@example.mw' });
       await fireEvent.press(screen.getByRole('link', { name: 'Resend' }));
       await untilShown('A new code has been sent to your email.');
       expect(fixture.portal.sent('/api/password_recovery.php')[0].body).toEqual({ email: 'ada@example.mw' });
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(4000);
-      });
+      await advance(3999);
+      expect(screen.getByText('A new code has been sent to your email.')).toBeOnTheScreen();
+      await advance(1);
       expect(screen.queryByText('A new code has been sent to your email.')).toBeNull();
+
+      // A reset that succeeds while a resend's message stands keeps its own until the move to Login.
+      await fireEvent.press(screen.getByRole('link', { name: 'Resend' }));
+      await untilShown('A new code has been sent to your email.');
+      await advance(3000);
+      await fill('123456', 'Abcdefg1!', 'Abcdefg1!');
+      await reset();
+      await untilShown('Password reset successfully!');
+      await advance(1499);
+      expect(screen.getByText('Password reset successfully!')).toBeOnTheScreen();
+      expect(navigation.popTo).not.toHaveBeenCalled();
+      await advance(1);
+      expect(navigation.popTo).toHaveBeenCalledWith('Login');
     } finally {
       jest.useRealTimers();
     }

@@ -140,6 +140,14 @@ describe('resend', () => {
     await waitFor(() => expect(screen.getByText('Sent again.')).toBeOnTheScreen());
     // A resend leaves the error standing until the next keystroke.
     expect(screen.getByText('Too many codes.')).toBeOnTheScreen();
+
+    // A verification that succeeds meanwhile keeps its message past the resend message's end.
+    fixture.portal.on('POST /api/two_factor_auth.php', { body: { user_token: 'tok', user: {} } });
+    await tick(3000);
+    await fireEvent.changeText(codeField(), '123456');
+    await untilShown('Verification successful! Redirecting…');
+    await tick(3000);
+    expect(screen.getByText('Verification successful! Redirecting…')).toBeOnTheScreen();
   });
 
   it('cancels its timers when the screen goes away', async () => {
