@@ -101,6 +101,37 @@ describe('handleLogin', () => {
     expect(deviceStore.items.size).toBe(0);
   });
 
+  it.each([
+    ['a second factor', { body: { requires_2fa: true } }],
+    ['a password change', { body: { require_password_change: 1, user_token: 't', user: {} } }],
+    ['a failure', { status: 401, body: { message: 'Invalid email or password.' } }],
+  ])('pushes nothing over recovery when %s answers after the user went there', async (_, reply) => {
+    const alerts = recordAlerts();
+    fixture.portal.on('POST /api/login.php', { ...reply, delayMs: 200 });
+    await signInWith('ada@example.mw', 'pw');
+    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    expect(await screen.findByText('Password Recovery')).toBeOnTheScreen();
+    // The attempt has ended once Login's button is usable again.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Sign In', includeHiddenElements: true })).toBeEnabled(),
+    );
+    expect(screen.getByText('Password Recovery')).toBeOnTheScreen();
+    expect(screen.queryByText('Two-Factor Verification', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Set New Password', { includeHiddenElements: true })).toBeNull();
+    expect(alerts.shown).toEqual([]);
+    expect(deviceStore.items.size).toBe(0);
+  });
+
+  it('still signs in when the answer comes after the user went to recovery', async () => {
+    fixture.portal.on('POST /api/login.php', { body: { user_token: 'tok', user: {} }, delayMs: 200 });
+    fixture.portal.on('GET /api/dashboard.php', { body: {} });
+    await signInWith('ada@example.mw', 'pw');
+    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    expect(await screen.findByText('Password Recovery')).toBeOnTheScreen();
+    expect(await screen.findByText('Welcome back to your investment dashboard')).toBeOnTheScreen();
+    expect(deviceStore.items.get('user_token')).toBe('tok');
+  });
+
   it('sends one request for quick repeated taps', async () => {
     fixture.portal.on('POST /api/login.php', { status: 401, body: { message: 'no' }, delayMs: 150 });
     recordAlerts();
