@@ -7,10 +7,12 @@ import {
   daysLeft,
   formatCurrency,
   getGreeting,
+  localPhone,
   longDate,
   monthYear,
   roundPercent,
   shortDate,
+  telLink,
 } from './format';
 import { getStatusColor } from './colors';
 
@@ -132,5 +134,21 @@ describe('small helpers', () => {
     [0, 0],
   ])('rounds %p to %p', (p, r) => {
     expect(roundPercent(p)).toBe(r);
+  });
+});
+
+describe('support phone', () => {
+  it.each([
+    ['0999123456', '0999 123 456', 'tel:0999123456'],
+    ['0999 123 456', '0999 123 456', 'tel:0999123456'],
+    ['09991 23456', '0999 123 456', 'tel:0999123456'],
+    // Numbers of another shape are shown as configured; the link keeps a leading "+".
+    ['+265 999 123 456', '+265 999 123 456', 'tel:+265999123456'],
+    ['+265999123456', '+265999123456', 'tel:+265999123456'],
+    ['01 234 567', '01 234 567', 'tel:01234567'],
+  ])('%p shows as %p and dials %p', (phone, shown, link) => {
+    // Exact texts: each group is set off by one blank, no more.
+    expect(localPhone(phone)).toBe(shown);
+    expect(telLink(phone)).toBe(link);
   });
 });

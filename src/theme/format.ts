@@ -87,11 +87,19 @@ export function roundPercent(p: number): number {
 
 const digitsOf = (phone: string) => phone.replace(/\D/g, '');
 
-/** "0999123456" → "0999 123 456": groups of four, three and three digits. */
+/** A local number: ten digits, blanks allowed between them. */
+const isLocal = (phone: string) => /^\d{10}$/.test(phone.replace(/\s/g, ''));
+
+/**
+ * "0999123456" → "0999 123 456": groups of four, three and three digits. A number of
+ * another shape (an international one) is shown as configured, since regrouping its
+ * digits would misstate it.
+ */
 export function localPhone(phone: string): string {
+  if (!isLocal(phone)) return phone.trim();
   const d = digitsOf(phone);
-  return [d.slice(0, 4), d.slice(4, 7), d.slice(7)].filter(Boolean).join(' ');
+  return `${d.slice(0, 4)} ${d.slice(4, 7)} ${d.slice(7)}`;
 }
 
-/** The "tel:" link of a number: its digits without blanks. */
-export const telLink = (phone: string) => `tel:${digitsOf(phone)}`;
+/** The "tel:" link of a number: its digits without blanks, after the "+" of an international one. */
+export const telLink = (phone: string) => `tel:${phone.trim().startsWith('+') ? '+' : ''}${digitsOf(phone)}`;

@@ -157,6 +157,7 @@ describe('the rest of the page', () => {
     await fireEvent.press(await screen.findByRole('link', { name: /Call support on 0999 123 456/ }));
     await fireEvent.press(screen.getByRole('link', { name: /E-mail support/ }));
     expect(open.mock.calls).toEqual([['tel:0999123456'], ['mailto:support@ombrel.mw']]);
+    expect(screen.getByText('0999 123 456', { normalizer: (s) => s })).toBeOnTheScreen();
     expect(screen.getByText(/Regulated by the Reserve Bank of Malawi/)).toBeOnTheScreen();
 
     await fireEvent.changeText(screen.getByLabelText('Email Address'), 'kept@example.mw');
