@@ -21,13 +21,25 @@ const money = new Intl.NumberFormat('en-MW', {
 /** Unreadable amounts show a dash rather than a made-up zero. */
 const UNREADABLE = '—';
 
+/**
+ * The amount rounded to the tambala, halves away from zero. Phones' number formatters
+ * round differently, so this is done here, on the decimal digits the amount is written
+ * with: 1.005 is 1.01 though its binary value lies just below.
+ */
+function toTambala(n: number): number {
+  // From here on a double holds no fraction of a tambala, and the division would blur it.
+  if (Math.abs(n) >= 1e15) return n;
+  const [digits, exponent = '0'] = String(Math.abs(n)).split('e');
+  const tambala = Math.round(Number(`${digits}e${Number(exponent) + 2}`));
+  // Keep "-0.00" off the screen for amounts that round to zero.
+  return tambala === 0 ? 0 : (Math.sign(n) * tambala) / 100;
+}
+
 export function formatCurrency(amount: unknown): string {
   if (amount === undefined || amount === null) return 'MK0.00';
   const n = toAmount(amount);
   if (!Number.isFinite(n)) return UNREADABLE;
-  // Keep "-0.00" off the screen for amounts that round to zero.
-  const shown = Math.abs(n) < 0.005 ? 0 : n;
-  return `MK${money.format(shown)}`;
+  return `MK${money.format(toTambala(n))}`;
 }
 
 export function getGreeting(now: Date = new Date()): string {
