@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupPortalFixture } from '../../../test/portalFixture';
+import { pullToRefresh } from '../../../test/pullToRefresh';
 import { renderScreen } from '../../../test/renderScreen';
 import { Colors } from '../../theme';
 import { TransactionsScreen } from './TransactionsScreen';
@@ -62,6 +63,17 @@ describe('the rows', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Withdrawal (1)' }));
     expect(screen.getByText('-MK100.00')).toBeOnTheScreen();
     expect(screen.queryByText('+MK250.00')).toBeNull();
+  });
+  it('keeps rows that share an id apart, also across a refresh', async () => {
+    const row = (id: number, reference: string) => ({ ...ROWS[1], id, reference });
+    await open({ transactions: [row(1, 'A'), row(1, 'B'), row(2, 'X')] });
+    const refs = () => screen.getAllByText(/^Ref: /).map((t) => t.props.children.join(''));
+    expect(refs()).toEqual(['Ref: A · 7', 'Ref: B · 7', 'Ref: X · 7']);
+    fixture.portal.on('GET /api/transactions.php', {
+      body: { transactions: [row(2, 'X'), row(1, 'C'), row(1, 'D'), row(1, 'E')] },
+    });
+    await pullToRefresh();
+    await waitFor(() => expect(refs()).toEqual(['Ref: X · 7', 'Ref: C · 7', 'Ref: D · 7', 'Ref: E · 7']));
   });
 });
 
