@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setupPortalFixture } from '../../../test/portalFixture';
-import { pullToRefresh } from '../../../test/pullToRefresh';
+import { pullToRefresh, spinning } from '../../../test/pullToRefresh';
 import { renderScreen } from '../../../test/renderScreen';
 import { InvestmentsScreen } from './InvestmentsScreen';
 
@@ -89,9 +89,15 @@ describe('the list', () => {
   it('keeps the filter and the data when a refresh fails', async () => {
     await open({ investments: PLANS, summary: {} });
     await fireEvent.press(screen.getByRole('button', { name: 'Completed (0)' }));
-    fixture.portal.on('GET /api/investments.php', { status: 500, body: { message: 'Try later' } });
+    fixture.portal.on('GET /api/investments.php', {
+      status: 500,
+      body: { message: 'Try later' },
+      delayMs: 100,
+    });
     await pullToRefresh();
+    expect(spinning()).toBe(true);
     expect(await screen.findByText('Try later')).toBeOnTheScreen();
+    expect(spinning()).toBe(false);
     expect(screen.getByText('Investment #4')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Completed (0)' })).toBeSelected();
   });
