@@ -57,7 +57,14 @@ describe('handleLogin', () => {
     await signInWith(' ada@example.mw ', 'pw');
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(deviceStore.items.size).toBe(0);
-    if (title === 'Two-Factor Verification') expect(screen.getByText('ada@example.mw')).toBeOnTheScreen();
+    // The chip shows the address exactly as it was sent: trimmed.
+    if (title === 'Two-Factor Verification') {
+      expect(screen.getByText('ada@example.mw', { normalizer: (s) => s })).toBeOnTheScreen();
+    }
+    // Login, under the new screen, is ready for the way back.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Sign In', includeHiddenElements: true })).toBeEnabled(),
+    );
   });
 
   it.each([
