@@ -55,6 +55,7 @@ describe('the list', () => {
     expect(card(2).queryByText(/Next:/)).toBeNull();
     expect(card(2).queryByText(/days left|Matured/)).toBeNull(); // "Active" is not "active"
     expect(card(3).getByText('34%')).toBeOnTheScreen(); // 33.5 rounds up
+    expect(card(3).queryByText(/Next:/)).toBeNull(); // an empty date is no date
     expect(card(3).getByText('Matured')).toBeOnTheScreen();
     expect(card(4).queryByText(/days left|Matured/)).toBeNull();
     expect(screen.getByLabelText('Total Invested: MK5,000.00')).toBeOnTheScreen();

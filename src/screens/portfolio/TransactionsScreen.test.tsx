@@ -41,7 +41,8 @@ const ROWS = [
 
 describe('the rows', () => {
   it('signs by type alone: only withdrawals show "-"', async () => {
-    await open({ transactions: ROWS });
+    const blankRef = { ...ROWS[0], id: 6, reference: '', investment_id: 8, amount: 7 };
+    await open({ transactions: [...ROWS, blankRef] });
     expect(screen.getByText('+MK1,000.00')).toHaveStyle({ color: Colors.success });
     expect(screen.getByText('+MK250.00')).toHaveStyle({ color: Colors.primary });
     expect(screen.getByText('-MK100.00')).toHaveStyle({ color: Colors.danger });
@@ -50,6 +51,8 @@ describe('the rows', () => {
     expect(screen.getByText('Bonus')).toBeOnTheScreen();
     expect(screen.getByText('Ref: R1 · 7')).toBeOnTheScreen();
     expect(screen.getAllByText('Ref: — · —')).toHaveLength(3);
+    // An empty reference is shown as sent; only an absent one is "—".
+    expect(screen.getByText('Ref:  · 8', { normalizer: (t) => t })).toBeOnTheScreen();
   });
 
   it('counts chips over the whole list, exactly and case-sensitively, whatever is selected', async () => {
