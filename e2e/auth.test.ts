@@ -76,3 +76,29 @@ test('recovery and reset let the user sign in with the new password', async ({ p
   await signIn(page, accounts.plain, 'Renewed#Pass9');
   await onDashboard(page);
 });
+
+test('a second-factor answer that comes after the user went to recovery leaves them there', async ({
+  page,
+}) => {
+  await page.goto('/');
+  // The portal answers the sign-in late, after the user has moved on.
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/login.php', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, accounts.twoFactor, passwords.twoFactor);
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await expect(page.getByText('Password Recovery')).toBeVisible();
+  const answered = page.waitForResponse('**/api/login.php');
+  answer();
+  await answered;
+  // Give the app the moment it would need to act on the answer.
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Password Recovery')).toBeVisible();
+  await expect(page.getByText('Two-Factor Verification')).toHaveCount(0);
+  await page.getByRole('link', { name: 'Sign In' }).click();
+  await expect(page.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+  await expect(field(page, 'Email Address')).toHaveValue(accounts.twoFactor);
+});

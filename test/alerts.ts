@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
 export interface ShownAlert {
   title: string;
@@ -10,12 +10,16 @@ export interface ShownAlert {
 /** Records the phone dialogs a screen opens, and presses their buttons. */
 export function recordAlerts() {
   const shown: ShownAlert[] = [];
-  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+  const options: (AlertOptions | undefined)[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons, given) => {
     shown.push({ title, message, buttons: buttons ?? [{ text: 'OK' }] });
+    options.push(given);
   });
   return {
     shown,
     last: () => shown[shown.length - 1],
+    /** The options of the last dialog (whether a tap beside it closes it). */
+    lastOptions: () => options[options.length - 1],
     /** [title, message] of every dialog so far. */
     texts: () => shown.map((a) => [a.title, a.message]),
     async press(text: string) {

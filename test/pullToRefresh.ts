@@ -10,3 +10,10 @@ export function pullToRefresh() {
     latest.props.onRefresh();
   });
 }
+
+/** Whether the pull-to-refresh indicator of the screen shown is spinning. */
+export function spinning(): boolean {
+  const latest = (RefreshControl as unknown as { latestRef?: { props: { refreshing?: boolean } } }).latestRef;
+  if (!latest) throw new Error('No pull-to-refresh on the screen');
+  return latest.props.refreshing === true;
+}

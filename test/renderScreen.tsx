@@ -16,6 +16,8 @@ export async function renderScreen<P extends object>(Screen: ComponentType<P>, p
     goBack: jest.fn(),
     popTo: jest.fn(),
     setOptions: jest.fn(),
+    // A screen rendered alone is the one shown.
+    isFocused: jest.fn(() => true),
   };
   const props = { navigation, route: { key: 'test', name: 'Test', params } } as unknown as P;
   const result = await render(

@@ -1,6 +1,7 @@
 import { FixtureServer } from '../../test/fixtureServer';
 import { deviceStore } from '../../test/secureStoreMock';
 import { PortalClient } from './client';
+import * as ops from './operations';
 import { getDashboard, getReports, getSchedule, login } from './operations';
 import { safeFetch, FALLBACK_ERROR } from './safeFetch';
 import { TOKEN_KEY } from '../session/keys';
@@ -42,6 +43,93 @@ describe('the session header', () => {
   });
 });
 
+describe('the operations', () => {
+  const fields = { a: 1, b: 'x' };
+  it.each([
+    [
+      'login',
+      () => ops.login('a@b.mw', ' pw '),
+      'POST /api/login.php',
+      '',
+      { email: 'a@b.mw', password: ' pw ' },
+    ],
+    ['logout', () => ops.logout(), 'POST /api/logout.php', '', undefined],
+    [
+      'sendPasswordResetCode',
+      () => ops.sendPasswordResetCode('a@b.mw'),
+      'POST /api/password_recovery.php',
+      '',
+      { email: 'a@b.mw' },
+    ],
+    [
+      'resendResetCode',
+      () => ops.resendResetCode('a@b.mw'),
+      'POST /api/password_recovery.php',
+      '',
+      { email: 'a@b.mw' },
+    ],
+    ['resetPassword', () => ops.resetPassword(fields), 'POST /api/reset_password.php', '', fields],
+    [
+      'changePassword',
+      () => ops.changePassword(fields),
+      'POST /api/reset_password.php',
+      '',
+      { ...fields, change_password: 1 },
+    ],
+    [
+      'changeTemporaryPassword',
+      () => ops.changeTemporaryPassword(fields),
+      'POST /api/change_temporary_password.php',
+      '',
+      { ...fields, change_password: 1 },
+    ],
+    [
+      'verifyTwoFactor',
+      () => ops.verifyTwoFactor('a@b.mw', '012345'),
+      'POST /api/two_factor_auth.php',
+      '',
+      { email: 'a@b.mw', verification_code: '012345' },
+    ],
+    [
+      'resendTwoFactorCode',
+      () => ops.resendTwoFactorCode('a@b.mw'),
+      'POST /api/resend_two_factor.php',
+      '',
+      { email: 'a@b.mw' },
+    ],
+    ['getDashboard', () => ops.getDashboard(), 'GET /api/dashboard.php', '', undefined],
+    ['getInvestments', () => ops.getInvestments(), 'GET /api/investments.php', '', undefined],
+    [
+      'getInvestmentDetail',
+      () => ops.getInvestmentDetail(12),
+      'GET /api/investment_detail.php',
+      'id=12',
+      undefined,
+    ],
+    ['getTransactions', () => ops.getTransactions(), 'GET /api/transactions.php', '', undefined],
+    ['getSchedule', () => ops.getSchedule(3), 'GET /api/schedule.php', 'investment_id=3', undefined],
+    ['getWithdrawals', () => ops.getWithdrawals(), 'GET /api/withdrawals.php', '', undefined],
+    ['submitWithdrawal', () => ops.submitWithdrawal(fields), 'POST /api/submit_withdrawal.php', '', fields],
+    [
+      'getWithdrawalsRequests',
+      () => ops.getWithdrawalsRequests(),
+      'GET /api/withdraw_requests.php',
+      '',
+      undefined,
+    ],
+    ['getReports', () => ops.getReports('active'), 'GET /api/reports.php', 'status=active', undefined],
+    ['getProfile', () => ops.getProfile(), 'GET /api/profile.php', '', undefined],
+    ['updateProfile', () => ops.updateProfile(fields), 'POST /api/update_profile.php', '', fields],
+  ])('%s: method, path, query and body', async (_, call, route, query, body) => {
+    portal.on(route, { body: {} });
+    await call();
+    const [sent] = portal.requests;
+    expect(`${sent.method} ${sent.path}`).toBe(route);
+    expect(sent.query.toString()).toBe(query);
+    expect(sent.body).toEqual(body);
+  });
+});
+
 describe('query rules', () => {
   beforeEach(() => {
     portal.on('GET /api/reports.php', { body: {} }).on('GET /api/schedule.php', { body: {} });
@@ -76,6 +164,8 @@ describe('safeFetch', () => {
     ['the server message', { status: 400, body: { message: 'Wrong code' } }, 'Wrong code'],
     ['an empty message', { status: 400, body: { message: '' } }, 'The portal answered with status 400.'],
     ['no body', { status: 500 }, 'The portal answered with status 500.'],
+    ['a redirect status', { status: 302, body: { message: 'Moved' } }, 'Moved'],
+    ['another 3xx status', { status: 300 }, 'The portal answered with status 300.'],
     [
       'a body that is not JSON',
       { status: 502, body: '<html>Bad gateway</html>' },

@@ -79,8 +79,11 @@ export function scalar(value: unknown): Scalar {
   return typeof value === 'string' || typeof value === 'number' ? value : null;
 }
 
-/** A row's key: its identity when it has one, else its position. */
+/**
+ * A row's key: its position, with its identity when it has one. The position keeps
+ * apart records that the server sent with the same id.
+ */
 export function rowKey(id: unknown, index: number): string {
   const value = scalar(id);
-  return value === null ? `#${index}` : `id:${value}`;
+  return value === null ? `#${index}` : `#${index}:${value}`;
 }

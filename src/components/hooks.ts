@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** False once the screen is gone: late answers and timers then change nothing. */
 export function useMountedRef() {
@@ -29,6 +29,28 @@ export function useTimers() {
     }, ms);
     timers.current.add(id);
   }, []);
+}
+
+/**
+ * A banner message that may clear itself after a while. Each clearing belongs to
+ * the message it was set for: a message shown since then stays.
+ */
+export function useTimedMessage() {
+  const [message, setMessage] = useState('');
+  const latest = useRef(0);
+  const later = useTimers();
+  const show = useCallback(
+    (next: string, clearAfterMs?: number) => {
+      const id = ++latest.current;
+      setMessage(next);
+      if (clearAfterMs === undefined) return;
+      later(() => {
+        if (latest.current === id) setMessage('');
+      }, clearAfterMs);
+    },
+    [later],
+  );
+  return [message, show] as const;
 }
 
 /**

@@ -38,9 +38,13 @@ describe('the area shown at start', () => {
     expect(Object.fromEntries(deviceStore.items)).toEqual(stored);
   });
 
-  it('stays signed out when the store cannot be read', async () => {
+  it.each([
+    ['the token', 0],
+    ['the user record', 1],
+  ])('stays signed out when %s cannot be read', async (_, readsBefore) => {
     deviceStore.items.set('user_token', 't1');
-    deviceStore.failNext('get');
+    deviceStore.items.set('user_data', '{"first_name":"Ada"}');
+    deviceStore.failNext('get', 1, readsBefore);
     await renderApp();
     await act(async () => {});
     expect(screen.getByText('Welcome Back')).toBeOnTheScreen();

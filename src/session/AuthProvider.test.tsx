@@ -20,6 +20,21 @@ const session = {
   signOut: () => probe.current!.signOut(),
 };
 
+/**
+ * How a session call ended. The call settles inside act(), so every update it made
+ * before failing is drawn: a rejected act() would drop them unseen.
+ */
+async function outcome(call: () => Promise<void>) {
+  let ended = '';
+  await act(async () => {
+    ended = await call().then(
+      () => 'done',
+      () => 'failed',
+    );
+  });
+  return ended;
+}
+
 async function mount() {
   await render(
     <AuthProvider>
@@ -52,7 +67,7 @@ describe('signIn', () => {
     'fails without a token text (%p) and stays out',
     async (token) => {
       await mount();
-      await expect(act(() => session.signIn(token, {}))).rejects.toThrow();
+      expect(await outcome(() => session.signIn(token, {}))).toBe('failed');
       expect(screen.getByText('out')).toBeOnTheScreen();
       expect(deviceStore.items.size).toBe(0);
     },
@@ -69,7 +84,7 @@ describe('signIn', () => {
     await mount();
     // The token is written, the record is not: the session in memory stays as it was.
     deviceStore.failNext('set', 1, 1);
-    await expect(act(() => session.signIn('tok', {}))).rejects.toThrow();
+    expect(await outcome(() => session.signIn('tok', {}))).toBe('failed');
     expect(screen.getByText('out')).toBeOnTheScreen();
     expect(deviceStore.items.get('user_token')).toBe('tok');
   });
@@ -88,8 +103,8 @@ describe('signOut', () => {
   it('keeps the user signed in when a key cannot be deleted', async () => {
     deviceStore.items.set('user_token', 'tok');
     await mount();
-    deviceStore.failNext('delete');
-    await expect(act(() => session.signOut())).rejects.toThrow();
+    deviceStore.failNext('delete', 1, 1);
+    expect(await outcome(() => session.signOut())).toBe('failed');
     expect(screen.getByText('in:null')).toBeOnTheScreen();
   });
 });

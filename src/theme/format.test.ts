@@ -7,14 +7,45 @@ import {
   daysLeft,
   formatCurrency,
   getGreeting,
+  localPhone,
   longDate,
   monthYear,
   roundPercent,
   shortDate,
+  telLink,
 } from './format';
 import { getStatusColor } from './colors';
 
-describe('formatCurrency', () => {
+/**
+ * formatCurrency on a number formatter that rounds the binary value, halves to even,
+ * as a phone's may: the digits shown must not depend on the platform.
+ */
+function onBinaryRounding(): typeof formatCurrency {
+  const grouping = new Intl.NumberFormat('en-MW', { maximumFractionDigits: 0 });
+  const format = (x: number) => {
+    if (Math.abs(x) >= 1e15) return `${grouping.format(x)}.00`;
+    const scaled = Math.abs(x) * 100;
+    let t = Math.floor(scaled);
+    const rest = scaled - t;
+    if (rest > 0.5 || (rest === 0.5 && t % 2 === 1)) t += 1;
+    const sign = x < 0 && t > 0 ? '-' : '';
+    return `${sign}${grouping.format(Math.floor(t / 100))}.${String(t % 100).padStart(2, '0')}`;
+  };
+  const spy = jest
+    .spyOn(Intl, 'NumberFormat')
+    .mockImplementation(() => ({ format }) as unknown as Intl.NumberFormat);
+  let isolated: typeof formatCurrency = formatCurrency;
+  jest.isolateModules(() => {
+    isolated = (jest.requireActual('./format') as typeof import('./format')).formatCurrency;
+  });
+  spy.mockRestore();
+  return isolated;
+}
+
+describe.each([
+  ['this platform', formatCurrency],
+  ['a formatter rounding binary values halves to even', onBinaryRounding()],
+])('formatCurrency on %s', (_, format) => {
   it.each([
     [undefined, 'MK0.00'],
     [null, 'MK0.00'],
@@ -25,14 +56,22 @@ describe('formatCurrency', () => {
     [' 1500.5 ', 'MK1,500.50'],
     [999.999, 'MK1,000.00'],
     [0.125, 'MK0.13'],
+    [-0.125, 'MK-0.13'],
+    [1.005, 'MK1.01'],
+    [-1.005, 'MK-1.01'],
+    ['2.675', 'MK2.68'],
+    [0.285, 'MK0.29'],
+    [1.004, 'MK1.00'],
     [-20, 'MK-20.00'],
     [-0.001, 'MK0.00'],
+    [-0.005, 'MK-0.01'],
     [1234567.891, 'MK1,234,567.89'],
+    [1e21, 'MK1,000,000,000,000,000,000,000.00'],
     ['1,500', '—'],
     ['abc', '—'],
     [{}, '—'],
   ])('%p gives %p', (amount, expected) => {
-    expect(formatCurrency(amount)).toBe(expected);
+    expect(format(amount)).toBe(expected);
   });
 });
 
@@ -132,5 +171,21 @@ describe('small helpers', () => {
     [0, 0],
   ])('rounds %p to %p', (p, r) => {
     expect(roundPercent(p)).toBe(r);
+  });
+});
+
+describe('support phone', () => {
+  it.each([
+    ['0999123456', '0999 123 456', 'tel:0999123456'],
+    ['0999 123 456', '0999 123 456', 'tel:0999123456'],
+    ['09991 23456', '0999 123 456', 'tel:0999123456'],
+    // Numbers of another shape are shown as configured; the link keeps a leading "+".
+    ['+265 999 123 456', '+265 999 123 456', 'tel:+265999123456'],
+    ['+265999123456', '+265999123456', 'tel:+265999123456'],
+    ['01 234 567', '01 234 567', 'tel:01234567'],
+  ])('%p shows as %p and dials %p', (phone, shown, link) => {
+    // Exact texts: each group is set off by one blank, no more.
+    expect(localPhone(phone)).toBe(shown);
+    expect(telLink(phone)).toBe(link);
   });
 });

@@ -21,13 +21,25 @@ const money = new Intl.NumberFormat('en-MW', {
 /** Unreadable amounts show a dash rather than a made-up zero. */
 const UNREADABLE = '—';
 
+/**
+ * The amount rounded to the tambala, halves away from zero. Phones' number formatters
+ * round differently, so this is done here, on the decimal digits the amount is written
+ * with: 1.005 is 1.01 though its binary value lies just below.
+ */
+function toTambala(n: number): number {
+  // From here on a double holds no fraction of a tambala, and the division would blur it.
+  if (Math.abs(n) >= 1e15) return n;
+  const [digits, exponent = '0'] = String(Math.abs(n)).split('e');
+  const tambala = Math.round(Number(`${digits}e${Number(exponent) + 2}`));
+  // Keep "-0.00" off the screen for amounts that round to zero.
+  return tambala === 0 ? 0 : (Math.sign(n) * tambala) / 100;
+}
+
 export function formatCurrency(amount: unknown): string {
   if (amount === undefined || amount === null) return 'MK0.00';
   const n = toAmount(amount);
   if (!Number.isFinite(n)) return UNREADABLE;
-  // Keep "-0.00" off the screen for amounts that round to zero.
-  const shown = Math.abs(n) < 0.005 ? 0 : n;
-  return `MK${money.format(shown)}`;
+  return `MK${money.format(toTambala(n))}`;
 }
 
 export function getGreeting(now: Date = new Date()): string {
@@ -87,11 +99,19 @@ export function roundPercent(p: number): number {
 
 const digitsOf = (phone: string) => phone.replace(/\D/g, '');
 
-/** "0999123456" → "0999 123 456": groups of four, three and three digits. */
+/** A local number: ten digits, blanks allowed between them. */
+const isLocal = (phone: string) => /^\d{10}$/.test(phone.replace(/\s/g, ''));
+
+/**
+ * "0999123456" → "0999 123 456": groups of four, three and three digits. A number of
+ * another shape (an international one) is shown as configured, since regrouping its
+ * digits would misstate it.
+ */
 export function localPhone(phone: string): string {
+  if (!isLocal(phone)) return phone.trim();
   const d = digitsOf(phone);
-  return [d.slice(0, 4), d.slice(4, 7), d.slice(7)].filter(Boolean).join(' ');
+  return `${d.slice(0, 4)} ${d.slice(4, 7)} ${d.slice(7)}`;
 }
 
-/** The "tel:" link of a number: its digits without blanks. */
-export const telLink = (phone: string) => `tel:${digitsOf(phone)}`;
+/** The "tel:" link of a number: its digits without blanks, after the "+" of an international one. */
+export const telLink = (phone: string) => `tel:${phone.trim().startsWith('+') ? '+' : ''}${digitsOf(phone)}`;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recordAlerts } from '../../../test/alerts';
 import { renderScreen } from '../../../test/renderScreen';
@@ -80,8 +80,20 @@ describe('signing out', () => {
       ['Cancel', 'cancel'],
       ['Sign Out', 'destructive'],
     ]);
+    // Only its buttons close it.
+    expect(alerts.lastOptions()).toEqual({ cancelable: false });
     await alerts.press('Cancel');
     expect(deviceStore.items.get('user_token')).toBe('tok');
+
+    // A store that cannot delete leaves the user here, signed in, with nothing reported.
+    deviceStore.failNext('delete');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    await alerts.press('Sign Out');
+    await act(async () => {});
+    expect(deviceStore.items.get('user_token')).toBe('tok');
+    expect(screen.getByText('Ada')).toBeOnTheScreen();
+    expect(alerts.shown).toHaveLength(2);
+
     await fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
     await alerts.press('Sign Out');
     await waitFor(() => expect(deviceStore.items.size).toBe(0));

@@ -35,6 +35,8 @@ describe('forced mode', () => {
     );
     expect(sent.headers).not.toHaveProperty('x-user-token');
     expect(deviceStore.items.size).toBe(0); // nothing persisted before "OK"
+    // The button is free again as soon as the dialog shows.
+    expect(screen.getByRole('button', { name: 'Update Password' })).toBeEnabled();
     await alerts.press('OK');
     await waitFor(() => expect(deviceStore.items.get('user_token')).toBe('temp-token'));
     expect(deviceStore.items.get('user_data')).toBe('{"first_name":"Thoko"}');
@@ -80,20 +82,28 @@ describe('forced mode', () => {
 });
 
 describe('voluntary mode', () => {
-  it('sends user_token null with the stored session header, and "OK" goes back', async () => {
+  it.each([
+    ['without parameters', undefined, null],
+    [
+      'with forced false',
+      { forced: false, user_token: 'temp-token', user: { first_name: 'Thoko' } },
+      'temp-token',
+    ],
+  ])('%s sends the stored session header, and "OK" goes back', async (_, params, sentToken) => {
     deviceStore.items.set('user_token', 'session-token');
     const alerts = recordAlerts();
     fixture.portal.on('POST /api/change_temporary_password.php', { body: {} });
-    const { navigation } = await renderScreen(ChangePasswordScreen);
+    const { navigation } = await renderScreen(ChangePasswordScreen, params);
     expect(screen.getByText('Keep your account secure by using a strong password.')).toBeOnTheScreen();
     await fill('old', 'abcdefgh', 'abcdefgh');
     await submit();
     await waitFor(() => expect(alerts.shown).toHaveLength(1));
     const sent = fixture.portal.sent('/api/change_temporary_password.php')[0];
-    expect(sent.body).toMatchObject({ user_token: null });
+    expect(sent.body).toMatchObject({ user_token: sentToken });
     expect(sent.headers['x-user-token']).toBe('session-token');
     await alerts.press('OK');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(deviceStore.items.get('user_data')).toBeUndefined();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(2);
   });
@@ -118,12 +128,23 @@ describe('while typing', () => {
     expect(screen.queryByText('Passwords do not match')).toBeNull();
   });
 
-  it('refuses before sending, with the first failing check only', async () => {
-    const alerts = recordAlerts();
-    await renderScreen(ChangePasswordScreen);
-    await fill('', 'abc', 'abd');
-    await submit();
-    expect(alerts.texts()).toEqual([['Error', 'Please enter your current password.']]);
-    expect(fixture.portal.requests).toHaveLength(0);
-  });
+  it.each([
+    [['', 'abc', 'abd'], 'Please enter your current password.'],
+    [['\u00a0\t', 'abcdefgh', 'abcdefgh'], 'Please enter your current password.'],
+    [['old', '        ', '        '], 'Please enter a new password.'],
+    [['old', 'abcdefg', 'abcdefg'], 'New password must be at least 8 characters.'],
+    // A mismatch is told before a new password that repeats the current one.
+    [['abcdefgh', 'abcdefgh', 'abcdefgX'], 'New passwords do not match.'],
+    [['abcdefgh', 'abcdefgh', 'abcdefgh'], 'New password must be different from your current password.'],
+  ])(
+    'refuses %p before sending, with the first failing check only',
+    async ([current, next, confirm], message) => {
+      const alerts = recordAlerts();
+      await renderScreen(ChangePasswordScreen);
+      await fill(current, next, confirm);
+      await submit();
+      expect(alerts.texts()).toEqual([['Error', message]]);
+      expect(fixture.portal.requests).toHaveLength(0);
+    },
+  );
 });

@@ -57,7 +57,14 @@ describe('handleLogin', () => {
     await signInWith(' ada@example.mw ', 'pw');
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(deviceStore.items.size).toBe(0);
-    if (title === 'Two-Factor Verification') expect(screen.getByText('ada@example.mw')).toBeOnTheScreen();
+    // The chip shows the address exactly as it was sent: trimmed.
+    if (title === 'Two-Factor Verification') {
+      expect(screen.getByText('ada@example.mw', { normalizer: (s) => s })).toBeOnTheScreen();
+    }
+    // Login, under the new screen, is ready for the way back.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Sign In', includeHiddenElements: true })).toBeEnabled(),
+    );
   });
 
   it.each([
@@ -101,6 +108,37 @@ describe('handleLogin', () => {
     expect(deviceStore.items.size).toBe(0);
   });
 
+  it.each([
+    ['a second factor', { body: { requires_2fa: true } }],
+    ['a password change', { body: { require_password_change: 1, user_token: 't', user: {} } }],
+    ['a failure', { status: 401, body: { message: 'Invalid email or password.' } }],
+  ])('pushes nothing over recovery when %s answers after the user went there', async (_, reply) => {
+    const alerts = recordAlerts();
+    fixture.portal.on('POST /api/login.php', { ...reply, delayMs: 200 });
+    await signInWith('ada@example.mw', 'pw');
+    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    expect(await screen.findByText('Password Recovery')).toBeOnTheScreen();
+    // The attempt has ended once Login's button is usable again.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Sign In', includeHiddenElements: true })).toBeEnabled(),
+    );
+    expect(screen.getByText('Password Recovery')).toBeOnTheScreen();
+    expect(screen.queryByText('Two-Factor Verification', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('Set New Password', { includeHiddenElements: true })).toBeNull();
+    expect(alerts.shown).toEqual([]);
+    expect(deviceStore.items.size).toBe(0);
+  });
+
+  it('still signs in when the answer comes after the user went to recovery', async () => {
+    fixture.portal.on('POST /api/login.php', { body: { user_token: 'tok', user: {} }, delayMs: 200 });
+    fixture.portal.on('GET /api/dashboard.php', { body: {} });
+    await signInWith('ada@example.mw', 'pw');
+    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    expect(await screen.findByText('Password Recovery')).toBeOnTheScreen();
+    expect(await screen.findByText('Welcome back to your investment dashboard')).toBeOnTheScreen();
+    expect(deviceStore.items.get('user_token')).toBe('tok');
+  });
+
   it('sends one request for quick repeated taps', async () => {
     fixture.portal.on('POST /api/login.php', { status: 401, body: { message: 'no' }, delayMs: 150 });
     recordAlerts();
@@ -126,6 +164,7 @@ describe('the rest of the page', () => {
     await fireEvent.press(await screen.findByRole('link', { name: /Call support on 0999 123 456/ }));
     await fireEvent.press(screen.getByRole('link', { name: /E-mail support/ }));
     expect(open.mock.calls).toEqual([['tel:0999123456'], ['mailto:support@ombrel.mw']]);
+    expect(screen.getByText('0999 123 456', { normalizer: (s) => s })).toBeOnTheScreen();
     expect(screen.getByText(/Regulated by the Reserve Bank of Malawi/)).toBeOnTheScreen();
 
     await fireEvent.changeText(screen.getByLabelText('Email Address'), 'kept@example.mw');

@@ -39,19 +39,25 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         if (data === null) throw new Error('The sign-in answer was empty.');
         // Any other body that is not a record has none of the four fields.
         const answer = isRecord(data) ? data : {};
+        // The user may have gone on to recovery meanwhile: a plain sign-in still counts,
+        // but no step of this attempt is pushed over the screen they chose.
+        const stillHere = navigation.isFocused();
         if (isSet(answer.requires_2fa)) {
-          navigation.navigate('TwoFactorAuth', { email: address });
+          if (stillHere) navigation.navigate('TwoFactorAuth', { email: address });
         } else if (isSet(answer.require_password_change)) {
-          navigation.navigate('ChangePassword', {
-            forced: true,
-            user_token: answer.user_token,
-            user: answer.user,
-          });
+          if (stillHere)
+            navigation.navigate('ChangePassword', {
+              forced: true,
+              user_token: answer.user_token,
+              user: answer.user,
+            });
         } else {
           await signIn(answer.user_token, answer.user);
         }
       } catch (failure) {
-        if (mounted.current) showAlert('Login Failed', serverMessage(failure) ?? LOGIN_FALLBACK);
+        if (mounted.current && navigation.isFocused()) {
+          showAlert('Login Failed', serverMessage(failure) ?? LOGIN_FALLBACK);
+        }
       } finally {
         if (mounted.current) setBusy(false);
       }

@@ -17,13 +17,17 @@ const reset = () => fireEvent.press(screen.getByRole('button', { name: 'Reset Pa
 describe('reset', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('sends the fields in order and moves to Login 1500 ms after success', async () => {
+  it.each([
+    [{}, 'Password reset successfully!'],
+    [{ message: null }, 'Password reset successfully!'],
+    [{ message: 'Your password is set. Please sign in.' }, 'Your password is set. Please sign in.'],
+  ])('sends the fields in order, shows %p as %p and moves to Login 1500 ms later', async (body, shown) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    fixture.portal.on('POST /api/reset_password.php', { body: {} });
+    fixture.portal.on('POST /api/reset_password.php', { body });
     const { navigation } = await renderScreen(ResetPasswordScreen, { email: 'ada@example.mw' });
     await fill(' 123456 ', ' Abcdefg1! ', ' Abcdefg1! ');
     await reset();
-    await untilShown('Password reset successfully!');
+    await untilShown(shown);
     expect(fixture.portal.sent('/api/reset_password.php')[0].rawBody).toBe(
       '{"reset_password":1,"reset_email":"ada@example.mw","reset_code":"123456","new_password":" Abcdefg1! ","confirm_password":" Abcdefg1! "}',
     );
@@ -65,28 +69,64 @@ describe('reset', () => {
     await reset();
     expect(await screen.findByText('The reset code is not valid or has expired.')).toBeOnTheScreen();
     expect(navigation.popTo).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('New Password').parent).toHaveStyle({ borderColor: '#EF4444' });
+    expect(screen.getByRole('button', { name: 'Reset Password' })).toBeEnabled();
   });
 });
 
 describe('resend', () => {
   it('does nothing without an address', async () => {
     await renderScreen(ResetPasswordScreen);
+    expect(screen.getByLabelText('Code sent to').props.children).toBe('');
     await fireEvent.press(screen.getByRole('link', { name: 'Resend' }));
     expect(fixture.portal.requests).toHaveLength(0);
   });
 
-  it('asks again for the same address and clears its message after 4000 ms', async () => {
+  it('reads "Sending…" while it asks, and shows a failure in the banner', async () => {
+    fixture.portal.on('POST /api/password_recovery.php', {
+      status: 503,
+      body: { message: 'Mail is down.' },
+      delayMs: 100,
+    });
+    await renderScreen(ResetPasswordScreen, { email: 'ada@example.mw' });
+    expect(screen.getByLabelText('Code sent to').props.children).toBe('ada@example.mw');
+    await fireEvent.press(screen.getByRole('link', { name: 'Resend' }));
+    expect(screen.getByRole('link', { name: 'Sending…' })).toBeDisabled();
+    expect(screen.getByText('Sending…')).toBeOnTheScreen();
+    expect(await screen.findByText('Mail is down.')).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Resend' })).toBeEnabled();
+  });
+
+  it('asks again for the same address; its message lasts 4000 ms and clears nothing shown after it', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const advance = (ms: number) =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(ms);
+      });
     try {
       fixture.portal.on('POST /api/password_recovery.php', { body: {} });
-      await renderScreen(ResetPasswordScreen, { email: 'ada@example.mw' });
+      fixture.portal.on('POST /api/reset_password.php', { body: {} });
+      const { navigation } = await renderScreen(ResetPasswordScreen, { email: 'ada@example.mw' });
       await fireEvent.press(screen.getByRole('link', { name: 'Resend' }));
       await untilShown('A new code has been sent to your email.');
       expect(fixture.portal.sent('/api/password_recovery.php')[0].body).toEqual({ email: 'ada@example.mw' });
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(4000);
-      });
+      await advance(3999);
+      expect(screen.getByText('A new code has been sent to your email.')).toBeOnTheScreen();
+      await advance(1);
       expect(screen.queryByText('A new code has been sent to your email.')).toBeNull();
+
+      // A reset that succeeds while a resend's message stands keeps its own until the move to Login.
+      await fireEvent.press(screen.getByRole('link', { name: 'Resend' }));
+      await untilShown('A new code has been sent to your email.');
+      await advance(3000);
+      await fill('123456', 'Abcdefg1!', 'Abcdefg1!');
+      await reset();
+      await untilShown('Password reset successfully!');
+      await advance(1499);
+      expect(screen.getByText('Password reset successfully!')).toBeOnTheScreen();
+      expect(navigation.popTo).not.toHaveBeenCalled();
+      await advance(1);
+      expect(navigation.popTo).toHaveBeenCalledWith('Login');
     } finally {
       jest.useRealTimers();
     }

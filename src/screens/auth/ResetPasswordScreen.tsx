@@ -6,7 +6,7 @@ import { asRecord, isAbsent, shown } from '../../api/read';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { Banner } from '../../components/Banner';
 import { FormField } from '../../components/FormField';
-import { useMountedRef, useSingleFlight, useTimers } from '../../components/hooks';
+import { useMountedRef, useSingleFlight, useTimedMessage, useTimers } from '../../components/hooks';
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import type { AuthScreenProps } from '../../navigation/types';
@@ -39,7 +39,7 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
   const [busy, setBusy] = useState(false);
   const [resending, setResending] = useState(false);
   const [error, setError] = useState('');
-  const [success, setSuccess] = useState('');
+  const [success, showSuccess] = useTimedMessage();
   const [codeError, setCodeError] = useState('');
   const mounted = useMountedRef();
   const later = useTimers();
@@ -67,7 +67,7 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
       setBusy(false);
       if (result.error !== null) return setError(result.error);
       const message = asRecord(result.data).message;
-      setSuccess(isAbsent(message) ? 'Password reset successfully!' : shown(message));
+      showSuccess(isAbsent(message) ? 'Password reset successfully!' : shown(message));
       later(() => navigation.popTo('Login'), MOVE_TO_LOGIN_MS);
     });
 
@@ -79,8 +79,7 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
       if (!mounted.current) return;
       setResending(false);
       if (result.error !== null) return setError(result.error);
-      setSuccess('A new code has been sent to your email.');
-      later(() => setSuccess(''), RESEND_MESSAGE_MS);
+      showSuccess('A new code has been sent to your email.', RESEND_MESSAGE_MS);
     });
 
   return (

@@ -121,8 +121,29 @@ describe('resend', () => {
     expect(fixture.portal.sent('/api/resend_two_factor.php')[0].body).toEqual({ email: 'ada@example.mw' });
     expect(screen.getByText('Resend available in 30s')).toBeOnTheScreen();
     expect(resendLink()).toBeDisabled();
-    await tick(5000);
+    await tick(4999);
+    expect(screen.getByText('Code resent successfully!')).toBeOnTheScreen();
+    await tick(1);
     expect(screen.queryByText('Code resent successfully!')).toBeNull();
+  });
+
+  it('reads "Sending…" while it asks, and an empty message shows no banner', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    fixture.portal.on('POST /api/resend_two_factor.php', async () => {
+      await answered;
+      return { body: { message: '' } };
+    });
+    await renderScreen(TwoFactorAuthScreen, { email: 'ada@example.mw' });
+    await tick(30_000);
+    await fireEvent.press(resendLink());
+    await untilShown('Sending…');
+    expect(screen.getByRole('link', { name: 'Resend Code' })).toBeDisabled();
+    answer();
+    await untilShown('Resend available in 30s');
+    expect(screen.getByText('Resend Code')).toBeOnTheScreen();
+    expect(screen.queryByText('Code resent successfully!')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it("shows the server's message, and a failure keeps resend open", async () => {
@@ -140,6 +161,14 @@ describe('resend', () => {
     await waitFor(() => expect(screen.getByText('Sent again.')).toBeOnTheScreen());
     // A resend leaves the error standing until the next keystroke.
     expect(screen.getByText('Too many codes.')).toBeOnTheScreen();
+
+    // A verification that succeeds meanwhile keeps its message past the resend message's end.
+    fixture.portal.on('POST /api/two_factor_auth.php', { body: { user_token: 'tok', user: {} } });
+    await tick(3000);
+    await fireEvent.changeText(codeField(), '123456');
+    await untilShown('Verification successful! Redirecting…');
+    await tick(3000);
+    expect(screen.getByText('Verification successful! Redirecting…')).toBeOnTheScreen();
   });
 
   it('cancels its timers when the screen goes away', async () => {

@@ -6,7 +6,7 @@ import { resendTwoFactorCode, safeFetch, verifyTwoFactor } from '../../api';
 import { asRecord, isAbsent, shown } from '../../api/read';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { Banner } from '../../components/Banner';
-import { useMountedRef, useSingleFlight, useTimers } from '../../components/hooks';
+import { useMountedRef, useSingleFlight, useTimedMessage } from '../../components/hooks';
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import type { AuthScreenProps } from '../../navigation/types';
@@ -27,10 +27,9 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
   const [verifying, setVerifying] = useState(false);
   const [resending, setResending] = useState(false);
   const [error, setError] = useState('');
-  const [success, setSuccess] = useState('');
+  const [success, showSuccess] = useTimedMessage();
   const [countdown, setCountdown] = useState(COUNTDOWN_START);
   const mounted = useMountedRef();
-  const later = useTimers();
   // A code completed again while one is being checked is not sent twice.
   const verifyOnce = useSingleFlight();
   const resendOnce = useSingleFlight();
@@ -59,14 +58,14 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
         setCode('');
         return;
       }
-      setSuccess('Verification successful! Redirecting…');
+      showSuccess('Verification successful! Redirecting…');
       const answer = asRecord(result.data);
       try {
         await signIn(answer.user_token, isAbsent(answer.user) ? {} : answer.user);
       } catch {
         // No usable token in the answer, or the device could not keep the session.
         if (!mounted.current) return;
-        setSuccess('');
+        showSuccess('');
         setError('We could not sign you in. Please try again.');
         setCode('');
       }
@@ -89,8 +88,7 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
       setResending(false);
       if (result.error !== null) return setError(result.error);
       const message = asRecord(result.data).message;
-      setSuccess(isAbsent(message) ? 'Code resent successfully!' : shown(message));
-      later(() => setSuccess(''), RESEND_MESSAGE_MS);
+      showSuccess(isAbsent(message) ? 'Code resent successfully!' : shown(message), RESEND_MESSAGE_MS);
       setCountdown(COUNTDOWN_START);
     });
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setupPortalFixture } from '../../../test/portalFixture';
-import { pullToRefresh } from '../../../test/pullToRefresh';
+import { pullToRefresh, spinning } from '../../../test/pullToRefresh';
 import { renderScreen } from '../../../test/renderScreen';
 import { deviceStore } from '../../../test/secureStoreMock';
 import { Colors } from '../../theme';
@@ -193,10 +193,12 @@ describe('loading', () => {
     expect(screen.getByText('No recent transactions')).toBeOnTheScreen();
     fixture.portal.on('GET /api/dashboard.php', { body: { payments: { paid_payments: 3 } }, delayMs: 100 });
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    // The page stays in place: no full-page indicator, and the banner goes at once.
+    // The page stays in place: no full-page indicator, the banner goes at once, the pull indicator spins.
     expect(screen.queryByText('Loading your dashboard…')).toBeNull();
     expect(screen.queryByText('Portal is down')).toBeNull();
+    expect(spinning()).toBe(true);
     await waitFor(() => expect(tile('Total Received').props['aria-label']).toMatch(/3 payments received/));
+    expect(spinning()).toBe(false);
     expect(fixture.portal.sent('/api/dashboard.php')[1].headers['x-user-token']).toBe('tok');
   });
 
@@ -206,6 +208,7 @@ describe('loading', () => {
     await pullToRefresh();
     expect(await screen.findByText('The portal answered with status 503.')).toBeOnTheScreen();
     expect(tile('Total Received').props['aria-label']).toMatch(/5 payments received/);
+    expect(spinning()).toBe(false);
   });
 
   it('lets the later arrival win when loads overlap', async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setupPortalFixture } from '../../../test/portalFixture';
-import { pullToRefresh } from '../../../test/pullToRefresh';
+import { pullToRefresh, spinning } from '../../../test/pullToRefresh';
 import { renderScreen } from '../../../test/renderScreen';
 import { InvestmentsScreen } from './InvestmentsScreen';
 
@@ -55,6 +55,7 @@ describe('the list', () => {
     expect(card(2).queryByText(/Next:/)).toBeNull();
     expect(card(2).queryByText(/days left|Matured/)).toBeNull(); // "Active" is not "active"
     expect(card(3).getByText('34%')).toBeOnTheScreen(); // 33.5 rounds up
+    expect(card(3).queryByText(/Next:/)).toBeNull(); // an empty date is no date
     expect(card(3).getByText('Matured')).toBeOnTheScreen();
     expect(card(4).queryByText(/days left|Matured/)).toBeNull();
     expect(screen.getByLabelText('Total Invested: MK5,000.00')).toBeOnTheScreen();
@@ -89,9 +90,15 @@ describe('the list', () => {
   it('keeps the filter and the data when a refresh fails', async () => {
     await open({ investments: PLANS, summary: {} });
     await fireEvent.press(screen.getByRole('button', { name: 'Completed (0)' }));
-    fixture.portal.on('GET /api/investments.php', { status: 500, body: { message: 'Try later' } });
+    fixture.portal.on('GET /api/investments.php', {
+      status: 500,
+      body: { message: 'Try later' },
+      delayMs: 100,
+    });
     await pullToRefresh();
+    expect(spinning()).toBe(true);
     expect(await screen.findByText('Try later')).toBeOnTheScreen();
+    expect(spinning()).toBe(false);
     expect(screen.getByText('Investment #4')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Completed (0)' })).toBeSelected();
   });

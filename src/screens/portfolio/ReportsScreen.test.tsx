@@ -104,6 +104,13 @@ describe('the screen', () => {
     await renderScreen(ReportsScreen);
     await loaded();
     expect(screen.getByText('#5')).toBeOnTheScreen();
+    // No chip for cancelled plans.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'All',
+      'Active',
+      'Pending',
+      'Completed',
+    ]);
     await fireEvent.press(screen.getByRole('button', { name: 'Pending' }));
     await loaded();
     expect(screen.getByText('No investments found')).toBeOnTheScreen();
@@ -126,7 +133,7 @@ describe('the screen', () => {
             matured_count: '2',
           },
         ],
-        summary: { invested: '1000', profit: -100, active: 1, payout: 'soon' },
+        summary: { invested: '1000', payout: 2000, withdrawn: 250, profit: -100, active: 1 },
         sched_summary: {
           next_payment_date: '2025-02-05',
           next_payment_amount: 100,
@@ -139,9 +146,10 @@ describe('the screen', () => {
     await loaded();
     expect(screen.getByText('1 overdue payment need attention')).toBeOnTheScreen();
     expect(screen.getByText('Next payment: February 5, 2025 · MK100.00 (in 3 days)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Invested: MK1,000.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Expected: MK2,000.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Withdrawn: MK250.00')).toBeOnTheScreen();
     expect(screen.getByLabelText('Total Profit: MK-100.00')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Total Expected: —')).toBeOnTheScreen(); // present but unreadable
-    expect(screen.getByLabelText('Total Withdrawn: MK0.00')).toBeOnTheScreen(); // absent
     expect(screen.getByLabelText('Pending: 0')).toBeOnTheScreen();
     const card = within(screen.getByText('#9').parent!.parent!.parent!);
     expect(card.getByText('2 overdue payments')).toBeOnTheScreen();
@@ -150,6 +158,15 @@ describe('the screen', () => {
     expect(card.getByLabelText('Withdrawn: MK0.00')).toBeOnTheScreen();
     expect(card.getByText('33%')).toBeOnTheScreen();
     expect(card.getByText('Jan 5, 2025 → Jan 5, 2026')).toBeOnTheScreen();
+  });
+
+  it('shows a dash for a total that is present but unreadable, and a zero for an absent one', async () => {
+    fixture.portal.on('GET /api/reports.php', { body: { summary: { payout: 'soon', profit: {} } } });
+    await renderScreen(ReportsScreen);
+    await loaded();
+    expect(screen.getByLabelText('Total Expected: —')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Profit: —')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Withdrawn: MK0.00')).toBeOnTheScreen();
   });
 
   it('keeps the tapped chip selected when its load fails', async () => {

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setupPortalFixture } from '../../../test/portalFixture';
+import { pullToRefresh } from '../../../test/pullToRefresh';
 import { renderScreen } from '../../../test/renderScreen';
 import { Colors } from '../../theme';
 import { TransactionsScreen } from './TransactionsScreen';
@@ -40,7 +41,8 @@ const ROWS = [
 
 describe('the rows', () => {
   it('signs by type alone: only withdrawals show "-"', async () => {
-    await open({ transactions: ROWS });
+    const blankRef = { ...ROWS[0], id: 6, reference: '', investment_id: 8, amount: 7 };
+    await open({ transactions: [...ROWS, blankRef] });
     expect(screen.getByText('+MK1,000.00')).toHaveStyle({ color: Colors.success });
     expect(screen.getByText('+MK250.00')).toHaveStyle({ color: Colors.primary });
     expect(screen.getByText('-MK100.00')).toHaveStyle({ color: Colors.danger });
@@ -49,6 +51,8 @@ describe('the rows', () => {
     expect(screen.getByText('Bonus')).toBeOnTheScreen();
     expect(screen.getByText('Ref: R1 · 7')).toBeOnTheScreen();
     expect(screen.getAllByText('Ref: — · —')).toHaveLength(3);
+    // An empty reference is shown as sent; only an absent one is "—".
+    expect(screen.getByText('Ref:  · 8', { normalizer: (t) => t })).toBeOnTheScreen();
   });
 
   it('counts chips over the whole list, exactly and case-sensitively, whatever is selected', async () => {
@@ -62,6 +66,17 @@ describe('the rows', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Withdrawal (1)' }));
     expect(screen.getByText('-MK100.00')).toBeOnTheScreen();
     expect(screen.queryByText('+MK250.00')).toBeNull();
+  });
+  it('keeps rows that share an id apart, also across a refresh', async () => {
+    const row = (id: number, reference: string) => ({ ...ROWS[1], id, reference });
+    await open({ transactions: [row(1, 'A'), row(1, 'B'), row(2, 'X')] });
+    const refs = () => screen.getAllByText(/^Ref: /).map((t) => t.props.children.join(''));
+    expect(refs()).toEqual(['Ref: A · 7', 'Ref: B · 7', 'Ref: X · 7']);
+    fixture.portal.on('GET /api/transactions.php', {
+      body: { transactions: [row(2, 'X'), row(1, 'C'), row(1, 'D'), row(1, 'E')] },
+    });
+    await pullToRefresh();
+    await waitFor(() => expect(refs()).toEqual(['Ref: X · 7', 'Ref: C · 7', 'Ref: D · 7', 'Ref: E · 7']));
   });
 });
 
