@@ -15,6 +15,12 @@ export interface PortalSettings {
   /** Origins allowed to call the API from a browser, besides the portal's own. */
   appOrigins: string[];
   mailFrom: string;
+  /** A session ends after this many days unused, and after the second number in any case. */
+  sessionIdleDays: number;
+  sessionMaxDays: number;
+  /** Password hashes running at once, in all and per client address; past that, sign-ins are told to retry. */
+  hashConcurrency: number;
+  hashPerClient: number;
 }
 
 export function readSettings(env: Env = process.env): PortalSettings {
@@ -31,6 +37,10 @@ export function readSettings(env: Env = process.env): PortalSettings {
       .map((o: string) => o.trim())
       .filter(Boolean),
     mailFrom: env.PORTAL_MAIL_FROM ?? 'Ombrel Investor Portal <no-reply@ombrel.mw>',
+    sessionIdleDays: Number(env.PORTAL_SESSION_IDLE_DAYS ?? 30),
+    sessionMaxDays: Number(env.PORTAL_SESSION_MAX_DAYS ?? 90),
+    hashConcurrency: Number(env.PORTAL_HASH_CONCURRENCY ?? 4),
+    hashPerClient: Number(env.PORTAL_HASH_PER_CLIENT ?? 2),
   };
 }
 
