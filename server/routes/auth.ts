@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setTimeout as delay } from 'node:timers/promises';
 
+import { RETRY_AFTER_S } from '../limits';
 import { HttpError, requireHeaderSession, requireSession, textBody, type Portal } from '../http';
 import { codeHash, hashPassword, newCode, newToken, sameHash, sha256, verifyPassword } from '../security';
 
@@ -175,36 +177,53 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     return release;
   });
 
-  app.post('/api/login.php', { schema: { body: textBody('email', 'password') } }, async (request) => {
-    const { email, password } = request.body as { email: string; password: string };
-    const key = email.trim().toLowerCase();
-    const client = request.ip;
-    const release = reserveLoginTry(key, client);
-    const investor = findByEmail(key);
-    let ok = false;
-    try {
-      // Hash even for unknown addresses, so timing does not tell which exist.
-      ok = investor
-        ? await verifyPassword(password, investor.password_hash)
-        : (await hashPassword(password, portal.cost), false);
-    } finally {
-      release();
+  // Refused before the body is read, so that a refusal costs next to nothing; a client that keeps
+  // asking is answered a second later, which bounds what a flood from one address can take.
+  const refuseWhenFull = async (request: FastifyRequest, reply: FastifyReply) => {
+    const refused = portal.hashing.refusal(request.ip);
+    if (refused) {
+      if (portal.hashing.flooding(request.ip)) await delay(RETRY_AFTER_S * 1000);
+      return reply
+        .code(refused.status)
+        .header('Retry-After', String(RETRY_AFTER_S))
+        .send({ message: refused.message });
     }
-    if (!investor || !ok) throw new HttpError(401, 'Invalid email or password.');
-    db.prepare('DELETE FROM login_failures WHERE email = ? AND client = ?').run(key, client);
-    if (investor.two_factor_enabled) {
-      if (!issueCode(investor, 'two_factor')) throw new HttpError(429, TOO_MANY_CODES, 3600);
-      return { requires_2fa: true, message: 'A verification code has been sent to your email.' };
-    }
-    if (investor.temporary_password) {
-      return {
-        require_password_change: true,
-        user_token: openSession(investor.id, 'temporary'),
-        user: userRecord(investor),
-      };
-    }
-    return { user_token: openSession(investor.id, 'session'), user: userRecord(investor) };
-  });
+  };
+
+  app.post(
+    '/api/login.php',
+    { schema: { body: textBody('email', 'password') }, onRequest: refuseWhenFull },
+    async (request) => {
+      const { email, password } = request.body as { email: string; password: string };
+      const key = email.trim().toLowerCase();
+      const client = request.ip;
+      const release = reserveLoginTry(key, client);
+      const investor = findByEmail(key);
+      let ok = false;
+      try {
+        // Hash even for unknown addresses, so timing does not tell which exist.
+        ok = investor
+          ? await verifyPassword(password, investor.password_hash)
+          : (await hashPassword(password, portal.cost), false);
+      } finally {
+        release();
+      }
+      if (!investor || !ok) throw new HttpError(401, 'Invalid email or password.');
+      db.prepare('DELETE FROM login_failures WHERE email = ? AND client = ?').run(key, client);
+      if (investor.two_factor_enabled) {
+        if (!issueCode(investor, 'two_factor')) throw new HttpError(429, TOO_MANY_CODES, 3600);
+        return { requires_2fa: true, message: 'A verification code has been sent to your email.' };
+      }
+      if (investor.temporary_password) {
+        return {
+          require_password_change: true,
+          user_token: openSession(investor.id, 'temporary'),
+          user: userRecord(investor),
+        };
+      }
+      return { user_token: openSession(investor.id, 'session'), user: userRecord(investor) };
+    },
+  );
 
   app.post('/api/logout.php', async (request) => {
     const header = request.headers['x-user-token'];
