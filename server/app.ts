@@ -22,6 +22,8 @@ export interface AppOptions extends Pick<Portal, 'db' | 'cost' | 'now' | 'codeKe
   sessionMaxDays?: number;
   hashConcurrency?: number;
   hashPerClient?: number;
+  /** Proxies trusted to name the client, whose address the sign-in limits count by. */
+  trustProxy?: string[];
 }
 
 const DAY_MS = 24 * 3600_000;
@@ -46,6 +48,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // Wrong types are refused, not coerced.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });

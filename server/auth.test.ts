@@ -149,6 +149,29 @@ describe('sign-in', () => {
     }
   });
 
+  it('takes the client from X-Forwarded-For only when the proxy is trusted', async () => {
+    for (const [trustProxy, ownerStatus] of [
+      [['10.9.9.9'], 200],
+      [[], 429],
+    ] as const) {
+      const q = await testPortal({ trustProxy: [...trustProxy] });
+      try {
+        const login = (forwardedFor: string, password: string) =>
+          q.call('POST', '/api/login.php', { email: q.accounts.plain, password }, undefined, '10.9.9.9', {
+            'x-forwarded-for': forwardedFor,
+          });
+        for (let i = 0; i < 10; i += 1) await login('198.51.100.7', 'wrong');
+        assert.equal(
+          (await login('198.51.100.8', q.passwords.plain)).status,
+          ownerStatus,
+          String(trustProxy),
+        );
+      } finally {
+        await q.app.close();
+      }
+    }
+  });
+
   it('answers at once past the cap on hashes at a time, per client and in all', async () => {
     // A dearer hash keeps the first tries running while the others arrive.
     const q = await testPortal({ hashConcurrency: 4, hashPerClient: 2, logN: 15 });

@@ -21,6 +21,8 @@ export interface PortalSettings {
   /** Password hashes running at once, in all and per client address; past that, sign-ins are told to retry. */
   hashConcurrency: number;
   hashPerClient: number;
+  /** Addresses of the proxies whose X-Forwarded-For names the client; none: the connection's address. */
+  trustProxy: string[];
 }
 
 export function readSettings(env: Env = process.env): PortalSettings {
@@ -41,6 +43,10 @@ export function readSettings(env: Env = process.env): PortalSettings {
     sessionMaxDays: Number(env.PORTAL_SESSION_MAX_DAYS ?? 90),
     hashConcurrency: Number(env.PORTAL_HASH_CONCURRENCY ?? 4),
     hashPerClient: Number(env.PORTAL_HASH_PER_CLIENT ?? 2),
+    trustProxy: (env.PORTAL_TRUST_PROXY ?? '')
+      .split(',')
+      .map((a: string) => a.trim())
+      .filter(Boolean),
   };
 }
 

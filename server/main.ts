@@ -32,6 +32,7 @@ export async function startPortal(env: Env = process.env) {
     sessionMaxDays: settings.sessionMaxDays,
     hashConcurrency: settings.hashConcurrency,
     hashPerClient: settings.hashPerClient,
+    trustProxy: settings.trustProxy,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   return { app, db, address, settings };

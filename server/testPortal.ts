@@ -7,7 +7,9 @@ import { openDatabase, type DB } from './db';
 import { createMailer, readOutbox, sendAfterAnswer, type Mailer } from './mail';
 import { DEMO_ACCOUNTS, seed } from './seed';
 
-type Overrides = Partial<Pick<AppOptions, 'hashConcurrency' | 'hashPerClient' | 'staticDir'>> & {
+type Overrides = Partial<
+  Pick<AppOptions, 'hashConcurrency' | 'hashPerClient' | 'staticDir' | 'trustProxy'>
+> & {
   mailer?: Mailer;
   /** log2 of the scrypt cost of the seeded passwords and new hashes. */
   logN?: number;
@@ -32,6 +34,7 @@ export async function testPortal(overrides: Overrides = {}) {
     hashConcurrency: overrides.hashConcurrency,
     hashPerClient: overrides.hashPerClient,
     staticDir: overrides.staticDir,
+    trustProxy: overrides.trustProxy,
   });
   const passwords = demoPasswords({});
 
@@ -42,12 +45,17 @@ export async function testPortal(overrides: Overrides = {}) {
     body?: unknown,
     token?: string,
     from = '127.0.0.1',
+    headers: Record<string, string> = {},
   ) => {
     const res = await app.inject({
       method,
       url,
       remoteAddress: from,
-      headers: { 'content-type': 'application/json', ...(token ? { 'x-user-token': token } : {}) },
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { 'x-user-token': token } : {}),
+        ...headers,
+      },
       payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
     if (!overrides.mailer) await mail.idle();
