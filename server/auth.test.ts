@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
+import { readSettings, type Env } from './config';
 import { loadCodeKey } from './security';
 import { testPortal } from './testPortal';
 
@@ -205,13 +206,15 @@ describe('sign-in', () => {
 describe('sessions', () => {
   const profile = (p: Portal, token: string) => p.call('GET', '/api/profile.php', undefined, token);
 
-  for (const [name, gapsInDays, last] of [
-    ['used every 20 days until day 80', [20, 20, 20, 20], 200],
-    ['left unused for 30 days', [30], 401],
-    ['used every 20 days past day 90', [20, 20, 20, 20, 11], 401],
+  for (const [name, gapsInDays, last, settings] of [
+    ['used every 20 days until day 80', [20, 20, 20, 20], 200, {}],
+    ['left unused for 30 days', [30], 401, {}],
+    ['used every 20 days past day 90', [20, 20, 20, 20, 11], 401, {}],
+    ['left unused for 2 days, 1 allowed', [2], 401, { sessionIdleDays: 1 }],
+    ['used every 20 days past day 90, 120 allowed', [20, 20, 20, 20, 11], 200, { sessionMaxDays: 120 }],
   ] as const) {
     it(`a session ${name} answers ${last}`, async () => {
-      const p = await testPortal();
+      const p = await testPortal(settings);
       try {
         const token = await p.signIn();
         const statuses = [];
@@ -281,6 +284,26 @@ describe('sessions', () => {
     } finally {
       await p.app.close();
     }
+  });
+});
+
+describe('settings', () => {
+  it('reads lifetimes, hash caps and trusted proxies from the environment, with defaults', () => {
+    const pick = (env: Env) => {
+      const s = readSettings(env);
+      return [s.sessionIdleDays, s.sessionMaxDays, s.hashConcurrency, s.hashPerClient, s.trustProxy];
+    };
+    assert.deepEqual(pick({}), [30, 90, 4, 2, []]);
+    assert.deepEqual(
+      pick({
+        PORTAL_SESSION_IDLE_DAYS: '7',
+        PORTAL_SESSION_MAX_DAYS: '30',
+        PORTAL_HASH_CONCURRENCY: '8',
+        PORTAL_HASH_PER_CLIENT: '1',
+        PORTAL_TRUST_PROXY: ' 10.0.0.1, 10.1.0.0/16 ,',
+      }),
+      [7, 30, 8, 1, ['10.0.0.1', '10.1.0.0/16']],
+    );
   });
 });
 

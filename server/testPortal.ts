@@ -8,7 +8,10 @@ import { createMailer, readOutbox, sendAfterAnswer, type Mailer } from './mail';
 import { DEMO_ACCOUNTS, seed } from './seed';
 
 type Overrides = Partial<
-  Pick<AppOptions, 'hashConcurrency' | 'hashPerClient' | 'staticDir' | 'trustProxy'>
+  Pick<
+    AppOptions,
+    'hashConcurrency' | 'hashPerClient' | 'staticDir' | 'trustProxy' | 'sessionIdleDays' | 'sessionMaxDays'
+  >
 > & {
   mailer?: Mailer;
   /** log2 of the scrypt cost of the seeded passwords and new hashes. */
@@ -35,6 +38,8 @@ export async function testPortal(overrides: Overrides = {}) {
     hashPerClient: overrides.hashPerClient,
     staticDir: overrides.staticDir,
     trustProxy: overrides.trustProxy,
+    sessionIdleDays: overrides.sessionIdleDays,
+    sessionMaxDays: overrides.sessionMaxDays,
   });
   const passwords = demoPasswords({});
 
