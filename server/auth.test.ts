@@ -150,6 +150,31 @@ describe('sign-in', () => {
     }
   });
 
+  it('drops failures past their window as tries go on', async () => {
+    const q = await testPortal(UNCAPPED);
+    try {
+      const count = () => (q.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;
+      const tries = (n: number, from: string) =>
+        Promise.all(
+          Array.from({ length: n }, (_, i) =>
+            q.call(
+              'POST',
+              '/api/login.php',
+              { email: `user${i}@example.mw`, password: 'x' },
+              undefined,
+              `${from}.${i % 3}`,
+            ),
+          ),
+        );
+      await tries(60, '10.0.3');
+      q.advance(15 * 60_000 + 1000);
+      await tries(60, '10.0.4');
+      assert.ok(count() <= 60, `${count()} rows left`);
+    } finally {
+      await q.app.close();
+    }
+  });
+
   it('takes the client from X-Forwarded-For only when the proxy is trusted', async () => {
     for (const [trustProxy, ownerStatus] of [
       [['10.9.9.9'], 200],

@@ -18,6 +18,8 @@ const CLIENT_FAILURES_ALLOWED = 30;
 const LOCKED = 'Too many failed sign-in attempts. Please try again in 15 minutes.';
 const TOO_MANY_CODES = 'Too many codes were sent. Please wait an hour and sign in again.';
 const MIN_PASSWORD = 8;
+// Password tries between two clean-ups of the failure tables.
+const PRUNE_EVERY = 100;
 
 type Purpose = 'two_factor' | 'reset';
 
@@ -155,6 +157,7 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
    * cannot pass the limit; the row stays unless the password was right. The lock is per account
    * and client address, so that nobody else's tries lock the owner out.
    */
+  let tries = 0;
   const reserveLoginTry = db.transaction((email: string, client: string) => {
     const since = nowMs() - LOGIN_WINDOW_MS;
     const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
@@ -174,6 +177,12 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     }
     const release = portal.hashing.take(client);
     db.prepare('INSERT INTO login_failures (email, client, at) VALUES (?, ?, ?)').run(email, client, nowMs());
+    tries += 1;
+    if (tries % PRUNE_EVERY === 0) {
+      // Rows past their window count for nothing; without this the tables only grow.
+      db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
+      db.prepare('DELETE FROM code_failures WHERE at <= ?').run(nowMs() - 3600_000);
+    }
     return release;
   });
 
