@@ -4,16 +4,43 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { HttpError, type Portal } from './http';
+import { HashSlots } from './limits';
+import { sendAfterAnswer, type Mailer, type Outgoing } from './mail';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAvatarRoute } from './routes/avatar';
 import { registerPayoutRoutes } from './routes/payouts';
 import { registerPortfolioRoutes } from './routes/portfolio';
 import { registerProfileRoutes } from './routes/profile';
 
-export interface AppOptions extends Portal {
+export interface AppOptions extends Pick<Portal, 'db' | 'cost' | 'now' | 'codeKey'> {
+  mailer: Mailer;
+  /** Given by tests that wait for the mails; made from `mailer` otherwise. */
+  mail?: Outgoing;
   staticDir?: string | null;
   appOrigins?: string[];
+  sessionIdleDays?: number;
+  sessionMaxDays?: number;
+  hashConcurrency?: number;
+  hashPerClient?: number;
+  /** Proxies trusted to name the client, whose address the sign-in limits count by. */
+  trustProxy?: string[];
 }
+
+const DAY_MS = 24 * 3600_000;
+
+// The web app's bundle is same-origin; styles are written inline by the UI library at run time.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 /** The reference portal: the API under /api/ and, when given, the web app beside it. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -21,10 +48,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // Wrong types are refused, not coerced.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   });
-  const portal: Portal = { db: options.db, mailer: options.mailer, cost: options.cost, now: options.now };
+  const portal: Portal = {
+    db: options.db,
+    mail: options.mail ?? sendAfterAnswer(options.mailer),
+    cost: options.cost,
+    now: options.now,
+    codeKey: options.codeKey,
+    sessions: {
+      idleMs: (options.sessionIdleDays ?? 30) * DAY_MS,
+      maxMs: (options.sessionMaxDays ?? 90) * DAY_MS,
+    },
+    hashing: new HashSlots(options.hashConcurrency ?? 4, options.hashPerClient ?? 2),
+  };
   const origins = new Set(options.appOrigins ?? []);
 
   // The app sends its JSON content type on every request, bodiless ones too.
@@ -40,6 +79,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    // Answers of the API carry personal data, tokens and codes; the avatar sets its own.
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     const origin = request.headers.origin;
     if (origin && origins.has(origin)) {
       reply.header('Access-Control-Allow-Origin', origin);
@@ -52,7 +96,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send({ message: error.message });
+    if (error instanceof HttpError) {
+      if (error.retryAfter !== undefined) reply.header('Retry-After', String(error.retryAfter));
+      return reply.code(error.status).send({ message: error.message });
+    }
     if ('validation' in error && error.validation) {
       return reply.code(400).send({ message: `The request is not complete: ${error.message}.` });
     }

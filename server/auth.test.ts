@@ -1,9 +1,23 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 
+import { readSettings, type Env } from './config';
+import { loadCodeKey } from './security';
 import { testPortal } from './testPortal';
 
 type Portal = Awaited<ReturnType<typeof testPortal>>;
+
+const DAY = 24 * 3600_000;
+// Tests of the try and code limits lift the caps on hashes at once, which have tests of their own.
+const UNCAPPED = { hashConcurrency: 1000, hashPerClient: 1000 };
+const tally = (statuses: number[]) =>
+  statuses.reduce<Record<number, number>>((t, s) => ({ ...t, [s]: (t[s] ?? 0) + 1 }), {});
+const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
 describe('sign-in', () => {
   let p: Portal;
@@ -100,11 +114,221 @@ describe('sign-in', () => {
     }
   });
 
+  it('counts parallel tries before hashing them, so a burst gets no more than the limit', async () => {
+    const q = await testPortal(UNCAPPED);
+    try {
+      const tries = Array.from({ length: 100 }, () => ({ email: q.accounts.plain, password: 'wrong' }));
+      tries.push({ email: q.accounts.plain, password: q.passwords.plain });
+      const answers = await Promise.all(tries.map((body) => q.call('POST', '/api/login.php', body)));
+      assert.deepEqual(tally(answers.map((a) => a.status)), { 401: 10, 429: 91 });
+      assert.equal(answers.at(-1)!.status, 429, 'the right password sent last is refused too');
+    } finally {
+      await q.app.close();
+    }
+  });
+
+  it("locks the guessing client out of an account, not the owner, and limits a client's spraying", async () => {
+    const q = await testPortal();
+    try {
+      const login = (from: string, email: string, password: string) =>
+        q.call('POST', '/api/login.php', { email, password }, undefined, from);
+      for (let i = 0; i < 10; i += 1) await login('10.0.0.1', q.accounts.plain, 'wrong');
+      assert.equal((await login('10.0.0.1', q.accounts.plain, q.passwords.plain)).status, 429);
+      assert.equal((await login('10.0.0.2', q.accounts.plain, q.passwords.plain)).status, 200, 'the owner');
+
+      const spray = [];
+      for (let i = 0; i < 40; i += 1)
+        spray.push((await login('10.0.0.3', `user${i}@example.mw`, 'x')).status);
+      assert.deepEqual(tally(spray), { 401: 30, 429: 10 });
+      const blocked = await login('10.0.0.3', q.accounts.plain, q.passwords.plain);
+      assert.equal(blocked.status, 429);
+      assert.equal(blocked.raw.headers['retry-after'], '900');
+      q.advance(15 * 60_000 + 1000);
+      assert.equal((await login('10.0.0.3', q.accounts.plain, q.passwords.plain)).status, 200);
+    } finally {
+      await q.app.close();
+    }
+  });
+
+  it('drops failures past their window as tries go on', async () => {
+    const q = await testPortal(UNCAPPED);
+    try {
+      const count = () => (q.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;
+      const tries = (n: number, from: string) =>
+        Promise.all(
+          Array.from({ length: n }, (_, i) =>
+            q.call(
+              'POST',
+              '/api/login.php',
+              { email: `user${i}@example.mw`, password: 'x' },
+              undefined,
+              `${from}.${i % 3}`,
+            ),
+          ),
+        );
+      await tries(60, '10.0.3');
+      q.advance(15 * 60_000 + 1000);
+      await tries(60, '10.0.4');
+      assert.ok(count() <= 60, `${count()} rows left`);
+    } finally {
+      await q.app.close();
+    }
+  });
+
+  it('takes the client from X-Forwarded-For only when the proxy is trusted', async () => {
+    for (const [trustProxy, ownerStatus] of [
+      [['10.9.9.9'], 200],
+      [[], 429],
+    ] as const) {
+      const q = await testPortal({ trustProxy: [...trustProxy] });
+      try {
+        const login = (forwardedFor: string, password: string) =>
+          q.call('POST', '/api/login.php', { email: q.accounts.plain, password }, undefined, '10.9.9.9', {
+            'x-forwarded-for': forwardedFor,
+          });
+        for (let i = 0; i < 10; i += 1) await login('198.51.100.7', 'wrong');
+        assert.equal(
+          (await login('198.51.100.8', q.passwords.plain)).status,
+          ownerStatus,
+          String(trustProxy),
+        );
+      } finally {
+        await q.app.close();
+      }
+    }
+  });
+
+  it('answers at once past the cap on hashes at a time, per client and in all', async () => {
+    // A dearer hash keeps the first tries running while the others arrive.
+    const q = await testPortal({ hashConcurrency: 4, hashPerClient: 2, logN: 15 });
+    try {
+      const wrong = (from: string) =>
+        q.call('POST', '/api/login.php', { email: q.accounts.plain, password: 'wrong' }, undefined, from);
+      const oneClient = await Promise.all(Array.from({ length: 6 }, () => wrong('10.0.1.1')));
+      assert.deepEqual(tally(oneClient.map((a) => a.status)), { 401: 2, 429: 4 });
+      const many = await Promise.all(Array.from({ length: 6 }, (_, i) => wrong(`10.0.2.${i}`)));
+      assert.deepEqual(tally(many.map((a) => a.status)), { 401: 4, 503: 2 });
+      for (const refused of [...oneClient, ...many].filter((a) => a.status !== 401)) {
+        assert.equal(refused.raw.headers['retry-after'], '1');
+        assert.match(refused.body.message as string, /try again in a moment/);
+      }
+      // Refused for load, the tries were not counted as failures.
+      const failures = q.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number };
+      assert.equal(failures.n, 6);
+    } finally {
+      await q.app.close();
+    }
+  });
+
   it('revokes a token on logout', async () => {
     const token = await p.signIn();
     assert.equal((await p.call('GET', '/api/profile.php', undefined, token)).status, 200);
     assert.equal((await p.call('POST', '/api/logout.php', undefined, token)).status, 200);
     assert.equal((await p.call('GET', '/api/profile.php', undefined, token)).status, 401);
+  });
+});
+
+describe('sessions', () => {
+  const profile = (p: Portal, token: string) => p.call('GET', '/api/profile.php', undefined, token);
+
+  for (const [name, gapsInDays, last, settings] of [
+    ['used every 20 days until day 80', [20, 20, 20, 20], 200, {}],
+    ['left unused for 30 days', [30], 401, {}],
+    ['used every 20 days past day 90', [20, 20, 20, 20, 11], 401, {}],
+    ['left unused for 2 days, 1 allowed', [2], 401, { sessionIdleDays: 1 }],
+    ['used every 20 days past day 90, 120 allowed', [20, 20, 20, 20, 11], 200, { sessionMaxDays: 120 }],
+  ] as const) {
+    it(`a session ${name} answers ${last}`, async () => {
+      const p = await testPortal(settings);
+      try {
+        const token = await p.signIn();
+        const statuses = [];
+        for (const gap of gapsInDays) {
+          p.advance(gap * DAY);
+          statuses.push((await profile(p, token)).status);
+        }
+        assert.deepEqual(statuses, [...statuses.slice(0, -1).map(() => 200), last]);
+        if (last === 401) {
+          assert.match((await profile(p, token)).body.message as string, /sign out and sign in again/);
+        }
+      } finally {
+        await p.app.close();
+      }
+    });
+  }
+
+  it("a profile password change ends the account's other sessions and keeps its own", async () => {
+    const p = await testPortal();
+    try {
+      const here = await p.signIn();
+      const elsewhere = await p.signIn();
+      const changed = await p.call(
+        'POST',
+        '/api/update_profile.php',
+        {
+          change_password: 1,
+          current_password: p.passwords.plain,
+          new_password: 'Fresh#Pass9',
+          confirm_password: 'Fresh#Pass9',
+        },
+        here,
+      );
+      assert.equal(changed.status, 200);
+      assert.equal((await profile(p, here)).status, 200);
+      const ended = await profile(p, elsewhere);
+      assert.equal(ended.status, 401);
+      assert.match(ended.body.message as string, /sign out and sign in again/);
+    } finally {
+      await p.app.close();
+    }
+  });
+
+  it('a temporary password change ends the other tokens of the account', async () => {
+    const p = await testPortal();
+    try {
+      const temporary = async () =>
+        (
+          await p.call('POST', '/api/login.php', {
+            email: p.accounts.temporary,
+            password: p.passwords.temporary,
+          })
+        ).body.user_token as string;
+      const first = await temporary();
+      const second = await temporary();
+      const change = (token: string) =>
+        p.call('POST', '/api/change_temporary_password.php', {
+          user_token: token,
+          current_password: p.passwords.temporary,
+          new_password: 'Brand#New1',
+          confirm_password: 'Brand#New1',
+          change_password: 1,
+        });
+      assert.equal((await change(first)).status, 200);
+      assert.equal((await p.call('GET', '/api/dashboard.php', undefined, first)).status, 200);
+      assert.equal((await change(second)).status, 401);
+    } finally {
+      await p.app.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  it('reads lifetimes, hash caps and trusted proxies from the environment, with defaults', () => {
+    const pick = (env: Env) => {
+      const s = readSettings(env);
+      return [s.sessionIdleDays, s.sessionMaxDays, s.hashConcurrency, s.hashPerClient, s.trustProxy];
+    };
+    assert.deepEqual(pick({}), [30, 90, 4, 2, []]);
+    assert.deepEqual(
+      pick({
+        PORTAL_SESSION_IDLE_DAYS: '7',
+        PORTAL_SESSION_MAX_DAYS: '30',
+        PORTAL_HASH_CONCURRENCY: '8',
+        PORTAL_HASH_PER_CLIENT: '1',
+        PORTAL_TRUST_PROXY: ' 10.0.0.1, 10.1.0.0/16 ,',
+      }),
+      [7, 30, 8, 1, ['10.0.0.1', '10.1.0.0/16']],
+    );
   });
 });
 
@@ -144,6 +368,84 @@ describe('the second factor', () => {
     }
   });
 
+  it('counts codes mailed by sign-in against the hourly cap, in parallel too', async () => {
+    const p = await testPortal(UNCAPPED);
+    try {
+      const login = () =>
+        p.call('POST', '/api/login.php', { email: p.accounts.twoFactor, password: p.passwords.twoFactor });
+      const burst = await Promise.all(Array.from({ length: 8 }, login));
+      assert.deepEqual(tally(burst.map((a) => a.status)), { 200: 5, 429: 3 });
+      assert.ok(burst.filter((a) => a.status === 200).every((a) => a.body.requires_2fa === true));
+      assert.equal(
+        (await p.call('POST', '/api/resend_two_factor.php', { email: p.accounts.twoFactor })).status,
+        429,
+      );
+      p.advance(3600_000 + 1000);
+      assert.equal((await login()).status, 200);
+    } finally {
+      await p.app.close();
+    }
+  });
+
+  it('takes no code after ten wrong ones in an hour, over all codes', async () => {
+    const p = await testPortal();
+    try {
+      const email = p.accounts.twoFactor;
+      const login = () => p.call('POST', '/api/login.php', { email, password: p.passwords.twoFactor });
+      const verify = (code: string) =>
+        p.call('POST', '/api/two_factor_auth.php', { email, verification_code: code });
+      for (let round = 0; round < 2; round += 1) {
+        await login();
+        const wrong = wrongFor(p.lastCode(email));
+        await Promise.all(Array.from({ length: 5 }, () => verify(wrong)));
+      }
+      await login();
+      const refused = await verify(p.lastCode(email));
+      assert.equal(refused.status, 429);
+      assert.equal(typeof refused.body.message, 'string');
+      p.advance(3600_000 + 1000);
+      await login();
+      assert.equal((await verify(p.lastCode(email))).status, 200);
+    } finally {
+      await p.app.close();
+    }
+  });
+
+  it('stores codes under a keyed hash and keeps only the last day of mail', async () => {
+    const p = await testPortal();
+    try {
+      const email = p.accounts.twoFactor;
+      await p.call('POST', '/api/login.php', { email, password: p.passwords.twoFactor });
+      const code = p.lastCode(email);
+      const stored = JSON.stringify(p.db.prepare('SELECT * FROM codes').all());
+      assert.ok(!stored.includes(createHash('sha256').update(code).digest('hex')));
+      assert.ok(!stored.includes(`"${code}"`));
+
+      p.advance(DAY + 1000);
+      await p.call('POST', '/api/password_recovery.php', { email: p.accounts.plain });
+      const outbox = p.db.prepare('SELECT to_address FROM outbox').all() as { to_address: string }[];
+      assert.deepEqual(
+        outbox.map((m) => m.to_address),
+        [p.accounts.plain],
+      );
+    } finally {
+      await p.app.close();
+    }
+  });
+
+  it('makes the code key once, readable by its owner only, and reads it back', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'code-key-'));
+    try {
+      const file = path.join(dir, 'code.key');
+      const key = loadCodeKey(file);
+      assert.equal(key.length, 32);
+      assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+      assert.deepEqual(loadCodeKey(file), key);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('resends only for a waiting sign-in, replacing the code, a handful an hour', async () => {
     const p = await testPortal();
     try {
@@ -169,6 +471,36 @@ describe('the second factor', () => {
       await p.app.close();
     }
   });
+});
+
+describe('mail after the answer', () => {
+  for (const [name, send] of [
+    ['a mail server that never answers', () => new Promise<void>(() => undefined)],
+    ['a mail server that fails', () => Promise.reject(new Error('refused'))],
+  ] as const) {
+    it(`recovery and a second-factor sign-in answer at once with ${name}`, async () => {
+      const p = await testPortal({ mailer: { send } });
+      try {
+        const timeout = delay(1000).then(() => ({ status: 0 }));
+        const answers = await Promise.all([
+          Promise.race([p.call('POST', '/api/password_recovery.php', { email: p.accounts.plain }), timeout]),
+          Promise.race([
+            p.call('POST', '/api/login.php', {
+              email: p.accounts.twoFactor,
+              password: p.passwords.twoFactor,
+            }),
+            timeout,
+          ]),
+        ]);
+        assert.deepEqual(
+          answers.map((a) => a.status),
+          [200, 200],
+        );
+      } finally {
+        await p.app.close();
+      }
+    });
+  }
 });
 
 describe('recovery and reset', () => {

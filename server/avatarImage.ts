@@ -129,3 +129,23 @@ export function avatarPng(text: string, size: number, background: Rgb, color: Rg
   });
   return encodePng(size, px);
 }
+
+// Drawing is the route's whole cost, and a few sizes and names cover nearly every request.
+export const AVATAR_CACHE_SIZE = 256;
+const drawn = new Map<string, Buffer>();
+
+/** `avatarPng`, kept for the most recently asked (initials, colours, size). */
+export function cachedAvatarPng(text: string, size: number, background: Rgb, color: Rgb): Buffer {
+  const key = [text, size, ...background, ...color].join(',');
+  const hit = drawn.get(key);
+  if (hit) {
+    // Map order is use order: the first key is the least recently used.
+    drawn.delete(key);
+    drawn.set(key, hit);
+    return hit;
+  }
+  const png = avatarPng(text, size, background, color);
+  drawn.set(key, png);
+  if (drawn.size > AVATAR_CACHE_SIZE) drawn.delete(drawn.keys().next().value!);
+  return png;
+}

@@ -15,6 +15,14 @@ export interface PortalSettings {
   /** Origins allowed to call the API from a browser, besides the portal's own. */
   appOrigins: string[];
   mailFrom: string;
+  /** A session ends after this many days unused, and after the second number in any case. */
+  sessionIdleDays: number;
+  sessionMaxDays: number;
+  /** Password hashes running at once, in all and per client address; past that, sign-ins are told to retry. */
+  hashConcurrency: number;
+  hashPerClient: number;
+  /** Addresses of the proxies whose X-Forwarded-For names the client; none: the connection's address. */
+  trustProxy: string[];
 }
 
 export function readSettings(env: Env = process.env): PortalSettings {
@@ -31,6 +39,14 @@ export function readSettings(env: Env = process.env): PortalSettings {
       .map((o: string) => o.trim())
       .filter(Boolean),
     mailFrom: env.PORTAL_MAIL_FROM ?? 'Ombrel Investor Portal <no-reply@ombrel.mw>',
+    sessionIdleDays: Number(env.PORTAL_SESSION_IDLE_DAYS ?? 30),
+    sessionMaxDays: Number(env.PORTAL_SESSION_MAX_DAYS ?? 90),
+    hashConcurrency: Number(env.PORTAL_HASH_CONCURRENCY ?? 4),
+    hashPerClient: Number(env.PORTAL_HASH_PER_CLIENT ?? 2),
+    trustProxy: (env.PORTAL_TRUST_PROXY ?? '')
+      .split(',')
+      .map((a: string) => a.trim())
+      .filter(Boolean),
   };
 }
 

@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
 import { getWithdrawableAmount } from '../src/screens/payouts/withdrawalStage';
-import { initials } from './avatarImage';
+import { AVATAR_CACHE_SIZE, cachedAvatarPng, initials } from './avatarImage';
 import { testPortal } from './testPortal';
+import { cleanNumber, cleanText, NAME_MAX } from './validate';
 
 type Portal = Awaited<ReturnType<typeof testPortal>>;
 
@@ -263,7 +267,7 @@ describe('signed-in reads', () => {
         amount: target.payment_amount / 2,
         stage: 'first',
         account_name: 'X',
-        account_number: '1',
+        account_number: '1002345678',
         bank_name: 'B',
       },
       chikondi,
@@ -309,6 +313,21 @@ describe('withdrawal requests', () => {
         );
 
       assert.equal((await submit({ account_name: '   ' })).status, 400);
+      for (const fields of [
+        { account_number: "' OR '1'='1' --" },
+        { account_number: '12a45678' },
+        { account_number: '123' },
+        { account_number: '1'.repeat(21) },
+        { account_name: 'Grace\u0000Banda' },
+        { account_name: 'Grace\u202Eadnab' },
+        { account_name: 'G'.repeat(60_000) },
+        { bank_name: 'NBM\u0007' },
+        { bank_name: 'NBM\u2066x\u2069' },
+      ]) {
+        const refused = await submit(fields);
+        assert.equal(refused.status, 400, JSON.stringify(fields).slice(0, 80));
+        assert.match(refused.body.message as string, /^(Account|Bank) /);
+      }
       assert.equal((await submit({ amount: '12' })).status, 400, 'a text amount is a wrong type');
       assert.equal((await submit({ stage: 'final', amount: finalAmount })).body.success, false);
       assert.equal((await submit({ amount: first + 1 })).body.success, false);
@@ -420,13 +439,33 @@ describe('profile updates', () => {
         (await update({ update_profile: 1, firstName: ' ', lastName: 'Banda', phone: '' })).status,
         400,
       );
+      const details = (fields: Record<string, string>) =>
+        update({ update_profile: 1, firstName: 'Gracie', lastName: 'Banda', phone: '0990000000', ...fields });
+      for (const [fields, message] of [
+        [{ firstName: 'Gra\u0000ce' }, /^First name cannot hold control/],
+        [{ lastName: 'Banda\u001b[2J' }, /^Last name cannot hold control/],
+        [{ lastName: '\u202Eadnab' }, /^Last name cannot hold .*text-direction/],
+        [{ firstName: 'G'.repeat(60_000) }, /^First name can have at most 100/],
+        [{ phone: '' }, /^Phone number must have 7 to 15 digits/],
+        [{ phone: '0990-000-000' }, /^Phone number can hold only digits/],
+        [{ phone: "' OR 1=1 --" }, /^Phone number can hold only digits/],
+        [{ phone: '+265 12' }, /^Phone number must have 7 to 15 digits/],
+      ] as const) {
+        const refused = await details(fields);
+        assert.equal(refused.status, 400, JSON.stringify(fields).slice(0, 80));
+        assert.match(refused.body.message as string, message);
+      }
+      assert.equal((await details({ firstName: ' Gracie ', phone: ' +265 999 123 456 ' })).status, 200);
       assert.equal((await update({ update_2fa: 1, '2factor': 1 })).status, 200);
       assert.equal((await update({ update_2fa: 1, '2factor': 'yes' })).status, 400);
       const profile = (await p.call('GET', '/api/profile.php', undefined, token)).body.user as Record<
         string,
         unknown
       >;
-      assert.deepEqual([profile.first_name, profile.two_factor_enabled], ['Gracie', 1]);
+      assert.deepEqual(
+        [profile.first_name, profile.phone, profile.two_factor_enabled],
+        ['Gracie', '+265 999 123 456', 1],
+      );
       assert.equal(
         (
           await update({
@@ -451,6 +490,32 @@ describe('profile updates', () => {
       );
       assert.equal((await update({})).status, 400);
       assert.equal((await update('[]')).status, 400);
+    } finally {
+      await p.app.close();
+    }
+  });
+
+  it('the demo data passes the checks the routes make', async () => {
+    const p = await testPortal();
+    try {
+      const people = p.db.prepare('SELECT first_name, last_name, phone FROM investors').all() as Record<
+        string,
+        string
+      >[];
+      for (const row of people) {
+        cleanText(row.first_name, 'First name', NAME_MAX);
+        cleanText(row.last_name, 'Last name', NAME_MAX);
+        if (row.phone !== '') cleanNumber(row.phone, 'Phone number', { min: 7, max: 15, plus: true });
+      }
+      const banks = p.db
+        .prepare('SELECT account_name, account_number, bank_name FROM withdrawals')
+        .all() as Record<string, string>[];
+      assert.ok(banks.length > 0);
+      for (const row of banks) {
+        cleanText(row.account_name, 'Account name', NAME_MAX);
+        cleanNumber(row.account_number, 'Account number', { min: 4, max: 20 });
+        cleanText(row.bank_name, 'Bank name', NAME_MAX);
+      }
     } finally {
       await p.app.close();
     }
@@ -500,10 +565,65 @@ describe('browser access', () => {
       const odd = await p.app.inject({ method: 'GET', url: '/api/?background=%22onload&color=zzz&size=1e9' });
       assert.equal(odd.statusCode, 200);
       const fallback = readPng(odd.rawPayload);
-      assert.equal(fallback.width, 512);
-      assert.deepEqual(fallback.at(256, 10), [0x3b, 0x82, 0xf6, 255]);
+      assert.equal(fallback.width, 256);
+      assert.deepEqual(fallback.at(128, 10), [0x3b, 0x82, 0xf6, 255]);
+      assert.match(String(res.headers['cache-control']), /^public, max-age=31536000, immutable$/);
     } finally {
       await p.app.close();
+    }
+  });
+
+  it('keeps drawn avatars for their initials, colours and size, and no more than it may', () => {
+    const blue: [number, number, number] = [59, 130, 246];
+    const white: [number, number, number] = [255, 255, 255];
+    const first = cachedAvatarPng('GB', 64, blue, white);
+    assert.equal(cachedAvatarPng('GB', 64, blue, white), first);
+    assert.notEqual(cachedAvatarPng('GB', 65, blue, white), first);
+    assert.notEqual(cachedAvatarPng('GB', 64, white, blue), first);
+    for (let size = 16; size < 16 + AVATAR_CACHE_SIZE; size += 1) cachedAvatarPng('ZZ', size, blue, white);
+    assert.notEqual(cachedAvatarPng('GB', 64, blue, white), first, 'the oldest was let go');
+  });
+
+  it('marks every answer nosniff, the API no-store and the web app with its policies', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+    const p = await testPortal({ staticDir: dir });
+    try {
+      const token = await p.signIn();
+      const answers = {
+        login: (
+          await p.call('POST', '/api/login.php', { email: p.accounts.plain, password: p.passwords.plain })
+        ).raw,
+        refusal: (await p.call('POST', '/api/login.php', { email: p.accounts.plain, password: 'x' })).raw,
+        profile: (await p.call('GET', '/api/profile.php', undefined, token)).raw,
+        missing: (await p.call('GET', '/api/nothing.php')).raw,
+        avatar: await p.app.inject({ method: 'GET', url: '/api/?name=Grace' }),
+        app: await p.app.inject({ method: 'GET', url: '/' }),
+        route: await p.app.inject({ method: 'GET', url: '/withdraw' }),
+      };
+      for (const [name, res] of Object.entries(answers)) {
+        assert.equal(res.headers['x-content-type-options'], 'nosniff', name);
+        if (['login', 'refusal', 'profile', 'missing'].includes(name)) {
+          assert.equal(res.headers['cache-control'], 'no-store', name);
+        }
+      }
+      for (const res of [answers.app, answers.route]) {
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['referrer-policy'], 'no-referrer');
+        const csp = String(res.headers['content-security-policy']);
+        for (const part of [
+          "default-src 'self'",
+          "script-src 'self'",
+          "object-src 'none'",
+          "frame-ancestors 'none'",
+        ]) {
+          assert.ok(csp.includes(part), `${part} in ${csp}`);
+        }
+        assert.ok(!/script-src[^;]*'unsafe-(inline|eval)'/.test(csp));
+      }
+    } finally {
+      await p.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -24,6 +24,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   -- 'temporary': good only for changing a temporary password
   kind TEXT NOT NULL CHECK (kind IN ('session', 'temporary')),
   created_at TEXT NOT NULL,
+  last_used_at TEXT,
   revoked_at TEXT
 );
 CREATE TABLE IF NOT EXISTS codes (
@@ -36,8 +37,15 @@ CREATE TABLE IF NOT EXISTS codes (
   used INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+-- One row per password try, written before the hash; a sign-in removes its client's rows.
 CREATE TABLE IF NOT EXISTS login_failures (
   email TEXT NOT NULL COLLATE NOCASE,
+  client TEXT NOT NULL DEFAULT '',
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS code_failures (
+  investor_id INTEGER NOT NULL REFERENCES investors(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL,
   at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS investments (
@@ -93,6 +101,7 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 CREATE INDEX IF NOT EXISTS codes_by_investor ON codes (investor_id, purpose);
 CREATE INDEX IF NOT EXISTS failures_by_email ON login_failures (email, at);
+CREATE INDEX IF NOT EXISTS code_failures_by_investor ON code_failures (investor_id, purpose, at);
 CREATE INDEX IF NOT EXISTS schedules_by_plan ON schedules (investment_id);
 CREATE INDEX IF NOT EXISTS withdrawals_by_schedule ON withdrawals (schedule_id);
 `;
@@ -103,7 +112,16 @@ export function openDatabase(file: string): DB {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Columns added since the first release; CREATE TABLE IF NOT EXISTS leaves older tables as they were.
+  addColumn(db, 'sessions', 'last_used_at', 'TEXT');
+  addColumn(db, 'login_failures', 'client', "TEXT NOT NULL DEFAULT ''");
+  db.exec('CREATE INDEX IF NOT EXISTS failures_by_client ON login_failures (client, at)');
   return db;
+}
+
+function addColumn(db: DB, table: string, column: string, type: string) {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
 }
 
 /** Money is stored in tambala and sent in kwacha. */

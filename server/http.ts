@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { DB } from './db';
-import type { Mailer } from './mail';
+import type { HashSlots } from './limits';
+import type { Outgoing } from './mail';
 import type { HashCost } from './security';
 import { sha256 } from './security';
 
@@ -10,35 +11,90 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Seconds, sent as Retry-After. */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }
 }
 
-export interface Portal {
-  db: DB;
-  mailer: Mailer;
-  cost: HashCost;
-  now: () => Date;
+export interface SessionLifetimes {
+  idleMs: number;
+  maxMs: number;
 }
 
-export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+export interface Portal {
+  db: DB;
+  mail: Outgoing;
+  cost: HashCost;
+  now: () => Date;
+  /** Key of the code hashes; it is kept outside the database. */
+  codeKey: Buffer;
+  sessions: SessionLifetimes;
+  hashing: HashSlots;
+}
 
-/** The investor of the request's session token; every signed-in read and write is limited to it. */
-export function requireInvestor(portal: Portal, request: FastifyRequest): number {
+export const SESSION_EXPIRED = 'Your session has ended. Please sign out and sign in again.';
+
+// Use is written at most this often, so that reads do not each cost a write.
+const TOUCH_EVERY_MS = 60_000;
+
+interface SessionRow {
+  investor_id: number;
+  kind: 'session' | 'temporary';
+  created_at: string;
+  last_used_at: string | null;
+  revoked_at: string | null;
+}
+
+/**
+ * The live session of a token of one of `kinds`, or a 401. A session ends when it has not
+ * been used for the idle lifetime or has reached the absolute one.
+ */
+export function requireSession(
+  portal: Portal,
+  token: string,
+  kinds: SessionRow['kind'][] = ['session'],
+): { investorId: number; tokenHash: string } {
+  const tokenHash = sha256(token);
+  const row = portal.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(tokenHash) as
+    SessionRow | undefined;
+  if (!row || row.revoked_at !== null || !kinds.includes(row.kind)) {
+    throw new HttpError(401, SESSION_EXPIRED);
+  }
+  const now = portal.now();
+  const created = Date.parse(row.created_at);
+  const used = row.last_used_at ? Date.parse(row.last_used_at) : created;
+  if (now.getTime() - used >= portal.sessions.idleMs || now.getTime() - created >= portal.sessions.maxMs) {
+    portal.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?')
+      .run(now.toISOString(), tokenHash);
+    throw new HttpError(401, SESSION_EXPIRED);
+  }
+  if (now.getTime() - used >= TOUCH_EVERY_MS || !row.last_used_at) {
+    portal.db.transaction(() => {
+      portal.db
+        .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+        .run(now.toISOString(), tokenHash);
+      portal.db
+        .prepare('UPDATE investors SET last_session_activity = ? WHERE id = ?')
+        .run(now.toISOString(), row.investor_id);
+    })();
+  }
+  return { investorId: row.investor_id, tokenHash };
+}
+
+/** The session of the request's token header. */
+export function requireHeaderSession(portal: Portal, request: FastifyRequest) {
   const header = request.headers['x-user-token'];
   const token = typeof header === 'string' ? header : '';
   if (!token) throw new HttpError(401, 'Please sign in to continue.');
-  const row = portal.db
-    .prepare(
-      "SELECT investor_id FROM sessions WHERE token_hash = ? AND kind = 'session' AND revoked_at IS NULL",
-    )
-    .get(sha256(token)) as { investor_id: number } | undefined;
-  if (!row) throw new HttpError(401, SESSION_EXPIRED);
-  portal.db
-    .prepare('UPDATE investors SET last_session_activity = ? WHERE id = ?')
-    .run(portal.now().toISOString(), row.investor_id);
-  return row.investor_id;
+  return requireSession(portal, token);
+}
+
+/** The investor of the request's session token; every signed-in read and write is limited to it. */
+export function requireInvestor(portal: Portal, request: FastifyRequest): number {
+  return requireHeaderSession(portal, request).investorId;
 }
 
 /** JSON schema of a body made of required texts. */

@@ -1,8 +1,12 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
 import { buildApp } from './app';
 import type { Env } from './config';
 import { demoPasswords, readSettings } from './config';
 import { openDatabase } from './db';
 import { createMailer } from './mail';
+import { loadCodeKey } from './security';
 import { DEMO_ACCOUNTS, seed } from './seed';
 
 /** Starts the reference portal; the demo data is laid down on first start. */
@@ -17,8 +21,18 @@ export async function startPortal(env: Env = process.env) {
     mailer: createMailer(db, settings.smtpUrl, settings.mailFrom),
     cost,
     now: () => new Date(),
+    // Beside the database, never in it: a copy of the database alone does not give the codes away.
+    codeKey:
+      settings.dbFile === ':memory:'
+        ? randomBytes(32)
+        : loadCodeKey(path.join(path.dirname(settings.dbFile), 'code.key')),
     staticDir: settings.staticDir,
     appOrigins: settings.appOrigins,
+    sessionIdleDays: settings.sessionIdleDays,
+    sessionMaxDays: settings.sessionMaxDays,
+    hashConcurrency: settings.hashConcurrency,
+    hashPerClient: settings.hashPerClient,
+    trustProxy: settings.trustProxy,
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   return { app, db, address, settings };

@@ -1,4 +1,5 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
 
 export interface HashCost {
   logN: number;
@@ -31,6 +32,31 @@ export async function verifyPassword(password: string, stored: string): Promise<
 }
 
 export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/**
+ * Six digits are guessed offline in moments from a plain hash, so codes are hashed with a key
+ * that never enters the database.
+ */
+export const codeHash = (key: Buffer, code: string) => createHmac('sha256', key).update(code).digest('hex');
+
+/** The code key kept in `file`, made on first start, readable by the portal's user only. */
+export function loadCodeKey(file: string): Buffer {
+  try {
+    const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64');
+    if (key.length >= 32) return key;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const key = randomBytes(32);
+  // 'wx': two first starts at once must not each write a key of their own.
+  try {
+    fs.writeFileSync(file, `${key.toString('base64')}\n`, { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return loadCodeKey(file);
+    throw error;
+  }
+  return key;
+}
 
 /** A session token: 32 random bytes; only its hash is stored. */
 export const newToken = () => randomBytes(32).toString('base64url');

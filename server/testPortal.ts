@@ -1,33 +1,69 @@
 import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
-import { buildApp } from './app';
+import { buildApp, type AppOptions } from './app';
 import { demoPasswords } from './config';
 import { openDatabase, type DB } from './db';
-import { createMailer, readOutbox } from './mail';
+import { createMailer, readOutbox, sendAfterAnswer, type Mailer } from './mail';
 import { DEMO_ACCOUNTS, seed } from './seed';
 
+type Overrides = Partial<
+  Pick<
+    AppOptions,
+    'hashConcurrency' | 'hashPerClient' | 'staticDir' | 'trustProxy' | 'sessionIdleDays' | 'sessionMaxDays'
+  >
+> & {
+  mailer?: Mailer;
+  /** log2 of the scrypt cost of the seeded passwords and new hashes. */
+  logN?: number;
+};
+
 /** A seeded portal in memory with a clock the test moves. */
-export async function testPortal() {
+export async function testPortal(overrides: Overrides = {}) {
   const db: DB = openDatabase(':memory:');
-  const cost = { logN: 10 };
+  const cost = { logN: overrides.logN ?? 10 };
   const clock = { now: new Date() };
   await seed(db, cost, clock.now, {});
+  const mailer = overrides.mailer ?? createMailer(db, null, 'test@portal', () => clock.now);
+  const mail = sendAfterAnswer(mailer);
   const app: FastifyInstance = await buildApp({
     db,
-    mailer: createMailer(db, null, 'test@portal'),
+    mailer,
+    mail,
     cost,
     now: () => clock.now,
+    codeKey: randomBytes(32),
     appOrigins: ['http://app.example'],
+    hashConcurrency: overrides.hashConcurrency,
+    hashPerClient: overrides.hashPerClient,
+    staticDir: overrides.staticDir,
+    trustProxy: overrides.trustProxy,
+    sessionIdleDays: overrides.sessionIdleDays,
+    sessionMaxDays: overrides.sessionMaxDays,
   });
   const passwords = demoPasswords({});
 
-  const call = async (method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => {
+  /** One request, from `from` as the client's address; mails it causes are sent before it returns. */
+  const call = async (
+    method: 'GET' | 'POST',
+    url: string,
+    body?: unknown,
+    token?: string,
+    from = '127.0.0.1',
+    headers: Record<string, string> = {},
+  ) => {
     const res = await app.inject({
       method,
       url,
-      headers: { 'content-type': 'application/json', ...(token ? { 'x-user-token': token } : {}) },
+      remoteAddress: from,
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { 'x-user-token': token } : {}),
+        ...headers,
+      },
       payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
+    if (!overrides.mailer) await mail.idle();
     let json: Record<string, unknown> = {};
     try {
       json = res.json();
@@ -37,8 +73,8 @@ export async function testPortal() {
     return { status: res.statusCode, body: json, raw: res };
   };
 
-  const signIn = async (email: string = DEMO_ACCOUNTS.plain, password = passwords.plain) => {
-    const res = await call('POST', '/api/login.php', { email, password });
+  const signIn = async (email: string = DEMO_ACCOUNTS.plain, password = passwords.plain, from?: string) => {
+    const res = await call('POST', '/api/login.php', { email, password }, undefined, from);
     if (res.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(res.body)}`);
     return res.body.user_token as string;
   };
@@ -49,5 +85,10 @@ export async function testPortal() {
     return mail?.body.match(/\b(\d{6})\b/)?.[1] ?? '';
   };
 
-  return { app, db, clock, call, signIn, lastCode, passwords, accounts: DEMO_ACCOUNTS };
+  /** Moves the clock on. */
+  const advance = (ms: number) => {
+    clock.now = new Date(clock.now.getTime() + ms);
+  };
+
+  return { app, db, clock, advance, call, signIn, lastCode, passwords, accounts: DEMO_ACCOUNTS };
 }

@@ -1,14 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setTimeout as delay } from 'node:timers/promises';
 
-import { HttpError, requireInvestor, SESSION_EXPIRED, textBody, type Portal } from '../http';
-import { hashPassword, newCode, newToken, sameHash, sha256, verifyPassword } from '../security';
+import { RETRY_AFTER_S } from '../limits';
+import { HttpError, requireHeaderSession, requireSession, textBody, type Portal } from '../http';
+import { codeHash, hashPassword, newCode, newToken, sameHash, sha256, verifyPassword } from '../security';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const MAX_WRONG_TRIES = 5;
+// Codes mailed per account and purpose in an hour, by sign-in and resend alike.
 const SENDS_PER_HOUR = 5;
+// Wrong codes per account and purpose in an hour, over all its codes.
+const WRONG_CODES_PER_HOUR = 10;
 const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+// Failed passwords in the window: per account from one client address, and per address over all accounts.
 const LOGIN_FAILURES_ALLOWED = 10;
+const CLIENT_FAILURES_ALLOWED = 30;
+const LOCKED = 'Too many failed sign-in attempts. Please try again in 15 minutes.';
+const TOO_MANY_CODES = 'Too many codes were sent. Please wait an hour and sign in again.';
 const MIN_PASSWORD = 8;
+// Password tries between two clean-ups of the failure tables.
+const PRUNE_EVERY = 100;
 
 type Purpose = 'two_factor' | 'reset';
 
@@ -43,12 +54,10 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
 
   const openSession = (investorId: number, kind: 'session' | 'temporary') => {
     const token = newToken();
-    db.prepare('INSERT INTO sessions (token_hash, investor_id, kind, created_at) VALUES (?, ?, ?, ?)').run(
-      sha256(token),
-      investorId,
-      kind,
-      portal.now().toISOString(),
-    );
+    const at = portal.now().toISOString();
+    db.prepare(
+      'INSERT INTO sessions (token_hash, investor_id, kind, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(sha256(token), investorId, kind, at, at);
     return token;
   };
 
@@ -59,25 +68,32 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
         .get(investorId, purpose, nowMs() - 3600_000) as { n: number }
     ).n;
 
-  /** Replaces any live code of that purpose with a new one and mails it. */
-  const issueCode = async (investor: InvestorRow, purpose: Purpose) => {
+  /**
+   * Replaces any live code of that purpose with a new one and mails it after the answer;
+   * false, and nothing sent, once the hour's codes are used up.
+   */
+  const issueCode = (investor: InvestorRow, purpose: Purpose): boolean => {
     const code = newCode();
-    db.transaction(() => {
+    const issued = db.transaction(() => {
+      if (sendsInLastHour(investor.id, purpose) >= SENDS_PER_HOUR) return false;
       db.prepare('UPDATE codes SET used = 1 WHERE investor_id = ? AND purpose = ? AND used = 0').run(
         investor.id,
         purpose,
       );
       db.prepare(
         'INSERT INTO codes (investor_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(investor.id, purpose, sha256(code), nowMs() + CODE_LIFETIME_MS, nowMs());
+      ).run(investor.id, purpose, codeHash(portal.codeKey, code), nowMs() + CODE_LIFETIME_MS, nowMs());
+      return true;
     })();
+    if (!issued) return false;
     const subject = purpose === 'two_factor' ? 'Your Ombrel sign-in code' : 'Your Ombrel password reset code';
     const what = purpose === 'two_factor' ? 'sign-in verification code' : 'password reset code';
-    await portal.mailer.send(
+    portal.mail.send(
       investor.email,
       subject,
       `Hello ${investor.first_name},\n\nYour ${what} is ${code}. It expires in 10 minutes.\n\nIf you did not ask for it, you can ignore this e-mail.\n`,
     );
+    return true;
   };
 
   const liveCode = (investorId: number, purpose: Purpose) =>
@@ -88,17 +104,37 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
       .get(investorId, purpose, nowMs()) as
       { id: number; code_hash: string; wrong_tries: number } | undefined;
 
-  /** Checks a code once; wrong tries are counted and the fifth ends the code. */
+  const wrongCodesInLastHour = (investorId: number, purpose: Purpose) =>
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM code_failures WHERE investor_id = ? AND purpose = ? AND at > ?')
+        .get(investorId, purpose, nowMs() - 3600_000) as { n: number }
+    ).n;
+
+  /**
+   * Checks a code once; wrong tries are counted, the fifth ends the code, and past the hour's
+   * wrong codes over all codes none is taken, so that fresh codes cannot be farmed for guesses.
+   */
   const consumeCode = (investorId: number | undefined, purpose: Purpose, code: string, expired: string) => {
+    if (investorId !== undefined && wrongCodesInLastHour(investorId, purpose) >= WRONG_CODES_PER_HOUR) {
+      throw new HttpError(429, 'Too many wrong codes. Please wait an hour and try again.', 3600);
+    }
     const live = investorId === undefined ? undefined : liveCode(investorId, purpose);
     if (!live) throw new HttpError(400, expired);
-    if (!sameHash(sha256(code.trim()), live.code_hash)) {
+    if (!sameHash(codeHash(portal.codeKey, code.trim()), live.code_hash)) {
       const tries = live.wrong_tries + 1;
-      db.prepare('UPDATE codes SET wrong_tries = ?, used = ? WHERE id = ?').run(
-        tries,
-        tries >= MAX_WRONG_TRIES ? 1 : 0,
-        live.id,
-      );
+      db.transaction(() => {
+        db.prepare('UPDATE codes SET wrong_tries = ?, used = ? WHERE id = ?').run(
+          tries,
+          tries >= MAX_WRONG_TRIES ? 1 : 0,
+          live.id,
+        );
+        db.prepare('INSERT INTO code_failures (investor_id, purpose, at) VALUES (?, ?, ?)').run(
+          investorId,
+          purpose,
+          nowMs(),
+        );
+      })();
       throw new HttpError(
         400,
         tries >= MAX_WRONG_TRIES
@@ -116,42 +152,87 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     if (newPassword !== confirm) throw new HttpError(400, 'Passwords do not match.');
   };
 
-  const recentFailures = (email: string) =>
-    (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND at > ?')
-        .get(email, nowMs() - LOGIN_WINDOW_MS) as { n: number }
-    ).n;
-
-  app.post('/api/login.php', { schema: { body: textBody('email', 'password') } }, async (request) => {
-    const { email, password } = request.body as { email: string; password: string };
-    const key = email.trim().toLowerCase();
-    if (recentFailures(key) >= LOGIN_FAILURES_ALLOWED) {
-      throw new HttpError(429, 'Too many failed sign-in attempts. Please try again in 15 minutes.');
+  /**
+   * Counts a password try before its hash, in one step with the check, so that parallel tries
+   * cannot pass the limit; the row stays unless the password was right. The lock is per account
+   * and client address, so that nobody else's tries lock the owner out.
+   */
+  let tries = 0;
+  const reserveLoginTry = db.transaction((email: string, client: string) => {
+    const since = nowMs() - LOGIN_WINDOW_MS;
+    const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+    const mine = count(
+      'SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND client = ? AND at > ?',
+      email,
+      client,
+      since,
+    );
+    const fromClient = count(
+      'SELECT COUNT(*) AS n FROM login_failures WHERE client = ? AND at > ?',
+      client,
+      since,
+    );
+    if (mine >= LOGIN_FAILURES_ALLOWED || fromClient >= CLIENT_FAILURES_ALLOWED) {
+      throw new HttpError(429, LOCKED, LOGIN_WINDOW_MS / 1000);
     }
-    const investor = findByEmail(key);
-    // Hash even for unknown addresses, so timing does not tell which exist.
-    const ok = investor
-      ? await verifyPassword(password, investor.password_hash)
-      : (await hashPassword(password, portal.cost), false);
-    if (!investor || !ok) {
-      db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(key, nowMs());
-      throw new HttpError(401, 'Invalid email or password.');
+    const release = portal.hashing.take(client);
+    db.prepare('INSERT INTO login_failures (email, client, at) VALUES (?, ?, ?)').run(email, client, nowMs());
+    tries += 1;
+    if (tries % PRUNE_EVERY === 0) {
+      // Rows past their window count for nothing; without this the tables only grow.
+      db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
+      db.prepare('DELETE FROM code_failures WHERE at <= ?').run(nowMs() - 3600_000);
     }
-    db.prepare('DELETE FROM login_failures WHERE email = ?').run(key);
-    if (investor.two_factor_enabled) {
-      await issueCode(investor, 'two_factor');
-      return { requires_2fa: true, message: 'A verification code has been sent to your email.' };
-    }
-    if (investor.temporary_password) {
-      return {
-        require_password_change: true,
-        user_token: openSession(investor.id, 'temporary'),
-        user: userRecord(investor),
-      };
-    }
-    return { user_token: openSession(investor.id, 'session'), user: userRecord(investor) };
+    return release;
   });
+
+  // Refused before the body is read, so that a refusal costs next to nothing; a client that keeps
+  // asking is answered a second later, which bounds what a flood from one address can take.
+  const refuseWhenFull = async (request: FastifyRequest, reply: FastifyReply) => {
+    const refused = portal.hashing.refusal(request.ip);
+    if (refused) {
+      if (portal.hashing.flooding(request.ip)) await delay(RETRY_AFTER_S * 1000);
+      return reply
+        .code(refused.status)
+        .header('Retry-After', String(RETRY_AFTER_S))
+        .send({ message: refused.message });
+    }
+  };
+
+  app.post(
+    '/api/login.php',
+    { schema: { body: textBody('email', 'password') }, onRequest: refuseWhenFull },
+    async (request) => {
+      const { email, password } = request.body as { email: string; password: string };
+      const key = email.trim().toLowerCase();
+      const client = request.ip;
+      const release = reserveLoginTry(key, client);
+      const investor = findByEmail(key);
+      let ok = false;
+      try {
+        // Hash even for unknown addresses, so timing does not tell which exist.
+        ok = investor
+          ? await verifyPassword(password, investor.password_hash)
+          : (await hashPassword(password, portal.cost), false);
+      } finally {
+        release();
+      }
+      if (!investor || !ok) throw new HttpError(401, 'Invalid email or password.');
+      db.prepare('DELETE FROM login_failures WHERE email = ? AND client = ?').run(key, client);
+      if (investor.two_factor_enabled) {
+        if (!issueCode(investor, 'two_factor')) throw new HttpError(429, TOO_MANY_CODES, 3600);
+        return { requires_2fa: true, message: 'A verification code has been sent to your email.' };
+      }
+      if (investor.temporary_password) {
+        return {
+          require_password_change: true,
+          user_token: openSession(investor.id, 'temporary'),
+          user: userRecord(investor),
+        };
+      }
+      return { user_token: openSession(investor.id, 'session'), user: userRecord(investor) };
+    },
+  );
 
   app.post('/api/logout.php', async (request) => {
     const header = request.headers['x-user-token'];
@@ -190,10 +271,7 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     if (!investor || !liveCode(investor.id, 'two_factor')) {
       throw new HttpError(400, 'No sign-in is waiting for a code. Please sign in again.');
     }
-    if (sendsInLastHour(investor.id, 'two_factor') >= SENDS_PER_HOUR) {
-      throw new HttpError(429, 'Too many codes were sent. Please wait an hour and sign in again.');
-    }
-    await issueCode(investor, 'two_factor');
+    if (!issueCode(investor, 'two_factor')) throw new HttpError(429, TOO_MANY_CODES, 3600);
     return { message: 'A new code has been sent to your email.' };
   });
 
@@ -204,9 +282,7 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     }
     const investor = findByEmail(email);
     // Known or not, limited or not: the answer is the same.
-    if (investor && sendsInLastHour(investor.id, 'reset') < SENDS_PER_HOUR) {
-      await issueCode(investor, 'reset');
-    }
+    if (investor) issueCode(investor, 'reset');
     return { message: 'If an account exists for this address, a reset code has been sent to it.' };
   });
 
@@ -230,8 +306,15 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
       const body = request.body as Record<string, string>;
       const investor = findByEmail(body.reset_email);
       checkNewPassword(body.new_password, body.confirm_password);
-      consumeCode(investor?.id, 'reset', body.reset_code, 'The reset code is not valid or has expired.');
-      const hash = await hashPassword(body.new_password, portal.cost);
+      // The slot comes first: a busy portal must not use up the code.
+      const release = portal.hashing.take(request.ip);
+      let hash: string;
+      try {
+        consumeCode(investor?.id, 'reset', body.reset_code, 'The reset code is not valid or has expired.');
+        hash = await hashPassword(body.new_password, portal.cost);
+      } finally {
+        release();
+      }
       db.transaction(() => {
         db.prepare('UPDATE investors SET password_hash = ?, temporary_password = 0 WHERE id = ?').run(
           hash,
@@ -267,40 +350,42 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     async (request) => {
       const body = request.body as Record<string, string | null>;
       // Signed out, the body's token names the account; signed in, the header does.
-      let investorId: number;
-      let tokenHash: string | null = null;
-      if (typeof body.user_token === 'string' && body.user_token) {
-        tokenHash = sha256(body.user_token);
-        const row = db
-          .prepare('SELECT investor_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
-          .get(tokenHash) as { investor_id: number } | undefined;
-        if (!row) throw new HttpError(401, SESSION_EXPIRED);
-        investorId = row.investor_id;
-      } else {
-        investorId = requireInvestor(portal, request);
-      }
+      const { investorId, tokenHash } =
+        typeof body.user_token === 'string' && body.user_token
+          ? requireSession(portal, body.user_token, ['session', 'temporary'])
+          : requireHeaderSession(portal, request);
       const investor = db.prepare('SELECT * FROM investors WHERE id = ?').get(investorId) as InvestorRow;
-      if (!(await verifyPassword(body.current_password ?? '', investor.password_hash))) {
-        throw new HttpError(400, 'The current password is not correct.');
-      }
-      checkNewPassword(body.new_password ?? '', body.confirm_password ?? '');
-      if (body.new_password === body.current_password) {
-        throw new HttpError(400, 'New password must be different from your current password.');
-      }
-      const hash = await hashPassword(body.new_password!, portal.cost);
+      const hash = await portal.hashing.run(request.ip, async () => {
+        if (!(await verifyPassword(body.current_password ?? '', investor.password_hash))) {
+          throw new HttpError(400, 'The current password is not correct.');
+        }
+        checkNewPassword(body.new_password ?? '', body.confirm_password ?? '');
+        if (body.new_password === body.current_password) {
+          throw new HttpError(400, 'New password must be different from your current password.');
+        }
+        return hashPassword(body.new_password!, portal.cost);
+      });
       db.transaction(() => {
         db.prepare('UPDATE investors SET password_hash = ?, temporary_password = 0 WHERE id = ?').run(
           hash,
           investorId,
         );
         // The app signs in with the login answer's token, so it becomes a full session now.
-        if (tokenHash) db.prepare("UPDATE sessions SET kind = 'session' WHERE token_hash = ?").run(tokenHash);
+        db.prepare("UPDATE sessions SET kind = 'session' WHERE token_hash = ?").run(tokenHash);
+        revokeOtherSessions(db, investorId, tokenHash, portal.now());
       })();
       return { success: true, message: 'Your password has been updated successfully.' };
     },
   );
 
   return { checkNewPassword };
+}
+
+/** Ends every session of the investor but the one that changed the password. */
+export function revokeOtherSessions(db: Portal['db'], investorId: number, keep: string, now: Date) {
+  db.prepare(
+    'UPDATE sessions SET revoked_at = ? WHERE investor_id = ? AND token_hash <> ? AND revoked_at IS NULL',
+  ).run(now.toISOString(), investorId, keep);
 }
 
 export { MIN_PASSWORD };

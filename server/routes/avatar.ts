@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { avatarPng, hexColor, initials } from '../avatarImage';
+import { cachedAvatarPng, hexColor, initials } from '../avatarImage';
 
 const HEX = /^[0-9a-fA-F]{3}([0-9a-fA-F]{3})?$/;
 
@@ -11,8 +11,10 @@ export function registerAvatarRoute(app: FastifyInstance) {
     const name = typeof q.name === 'string' ? q.name : '';
     const background = typeof q.background === 'string' && HEX.test(q.background) ? q.background : '3B82F6';
     const color = typeof q.color === 'string' && HEX.test(q.color) ? q.color : 'fff';
-    const size = Math.min(Math.max(Math.round(Number(q.size)) || 128, 16), 512);
-    const png = avatarPng(initials(name), size, hexColor(background), hexColor(color));
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    // 256 px is more than the app's largest avatar on a dense screen.
+    const size = Math.min(Math.max(Math.round(Number(q.size)) || 128, 16), 256);
+    const png = cachedAvatarPng(initials(name), size, hexColor(background), hexColor(color));
+    // The image follows from the address alone, so it may be kept for good.
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=31536000, immutable').send(png);
   });
 }

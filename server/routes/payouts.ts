@@ -13,6 +13,7 @@ import {
   withdrawalsOf,
   type WithdrawalRow,
 } from '../portfolio';
+import { cleanNumber, cleanText, NAME_MAX } from '../validate';
 
 const BANK_FIELDS = ['account_name', 'account_number', 'bank_name'] as const;
 
@@ -84,6 +85,9 @@ export function registerPayoutRoutes(app: FastifyInstance, portal: Portal) {
       if (BANK_FIELDS.some((f) => bank[f] === '')) {
         throw new HttpError(400, 'Please fill in the account name, account number and bank name.');
       }
+      bank.account_name = cleanText(bank.account_name, 'Account name', NAME_MAX);
+      bank.account_number = cleanNumber(bank.account_number, 'Account number', { min: 4, max: 20 });
+      bank.bank_name = cleanText(bank.bank_name, 'Bank name', NAME_MAX);
       // Only a matured payment of the caller's own plans can be asked for.
       const payment = maturedOf(investorId).find(
         (s) =>

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, requireInvestor, type Portal } from '../http';
+import { HttpError, requireHeaderSession, requireInvestor, type Portal } from '../http';
 import { hashPassword, verifyPassword } from '../security';
+import { cleanNumber, cleanText, NAME_MAX } from '../validate';
+import { revokeOtherSessions } from './auth';
 
 interface ProfileRow {
   first_name: string;
@@ -39,7 +41,7 @@ export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
   });
 
   app.post('/api/update_profile.php', { schema: { body: { type: 'object' } } }, async (request) => {
-    const id = requireInvestor(portal, request);
+    const { investorId: id, tokenHash } = requireHeaderSession(portal, request);
     const body = request.body as Record<string, unknown>;
 
     if (body.update_profile !== undefined) {
@@ -50,10 +52,17 @@ export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
       if (!firstName.trim() || !lastName.trim()) {
         throw new HttpError(400, 'First name and last name are required.');
       }
+      const first = cleanText(firstName, 'First name', NAME_MAX);
+      const last = cleanText(lastName, 'Last name', NAME_MAX);
+      // A phone on file can be changed but not emptied; an investor without one may go on without.
+      const number =
+        phone.trim() === '' && profileOf(id).phone === ''
+          ? ''
+          : cleanNumber(phone, 'Phone number', { min: 7, max: 15, plus: true });
       db.prepare('UPDATE investors SET first_name = ?, last_name = ?, phone = ? WHERE id = ?').run(
-        firstName.trim(),
-        lastName.trim(),
-        phone.trim(),
+        first,
+        last,
+        number,
         id,
       );
       return { success: true, message: 'Personal information updated.' };
@@ -76,14 +85,23 @@ export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
       if (!isText(current_password) || !isText(new_password) || !isText(confirm_password)) {
         throw new HttpError(400, 'All password fields are required.');
       }
-      if (!(await verifyPassword(current_password, profileOf(id).password_hash))) {
-        throw new HttpError(400, 'The current password is not correct.');
-      }
-      if (new_password !== confirm_password)
-        throw new HttpError(400, 'New password and confirmation do not match.');
-      if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters.');
-      const hash = await hashPassword(new_password, portal.cost);
-      db.prepare('UPDATE investors SET password_hash = ?, temporary_password = 0 WHERE id = ?').run(hash, id);
+      const hash = await portal.hashing.run(request.ip, async () => {
+        if (!(await verifyPassword(current_password, profileOf(id).password_hash))) {
+          throw new HttpError(400, 'The current password is not correct.');
+        }
+        if (new_password !== confirm_password)
+          throw new HttpError(400, 'New password and confirmation do not match.');
+        if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters.');
+        return hashPassword(new_password, portal.cost);
+      });
+      db.transaction(() => {
+        db.prepare('UPDATE investors SET password_hash = ?, temporary_password = 0 WHERE id = ?').run(
+          hash,
+          id,
+        );
+        // Whoever else held a session had it through the old password.
+        revokeOtherSessions(db, id, tokenHash, portal.now());
+      })();
       return { success: true, message: 'Password updated successfully.' };
     }
 
