@@ -7,7 +7,9 @@ test.beforeEach(async ({ page }) => {
   await openSignedIn(page);
 });
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
+// The bottom bar's tabs are the ones with an address; the Withdraw screen has tabs of its own.
+const tab = (page: Page, name: string) =>
+  page.getByRole('tab', { name: new RegExp(name) }).and(page.locator('[href]'));
 const selected = (page: Page, name: string) =>
   expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
 
