@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { avatarPng, hexColor, initials } from '../avatarImage';
+import { avatarPng, hexColor, initials, portraitPng } from '../avatarImage';
 
 const HEX = /^[0-9a-fA-F]{3}([0-9a-fA-F]{3})?$/;
+
+/** Profile pictures of the demo data, by the path the profile answer carries; drawn once. */
+export const DEMO_PICTURES = {
+  chikondi: 'uploads/profile_pictures/chikondi-phiri.png',
+} as const;
 
 /** Initials on a round coloured ground, so the app needs no outside avatar service. */
 export function registerAvatarRoute(app: FastifyInstance) {
@@ -15,4 +20,12 @@ export function registerAvatarRoute(app: FastifyInstance) {
     const png = avatarPng(initials(name), size, hexColor(background), hexColor(color));
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
+
+  // Fixed routes: no part of a request's path names a file.
+  const portrait = portraitPng(256);
+  for (const picture of Object.values(DEMO_PICTURES)) {
+    app.get(`/${picture}`, async (_request, reply) =>
+      reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(portrait),
+    );
+  }
 }

@@ -8,7 +8,7 @@ import { FAQS, FAQScreen } from './FAQScreen';
 
 const row = (index: number) => screen.getByRole('button', { name: FAQS[index].q });
 const isOpen = (index: number) => screen.queryByText(FAQS[index].a) !== null;
-const glyph = (name: 'chevron-up' | 'chevron-down') => String.fromCodePoint(Ionicons.glyphMap[name]);
+const glyph = (name: 'chevron-up' | 'chevron-down') => String.fromCodePoint(Number(Ionicons.glyphMap[name]));
 const chevron = (index: number) =>
   (['chevron-up', 'chevron-down'] as const).filter(
     (name) => within(row(index)).queryByText(glyph(name), { includeHiddenElements: true }) !== null,
