@@ -73,9 +73,7 @@ export function NotificationsScreen() {
           <View key={row.key} style={[styles.row, index < ROWS.length - 1 && styles.rowLine]}>
             <Text style={styles.label}>{row.label}</Text>
             <Switch
-              role="switch"
               aria-label={row.label}
-              aria-checked={settings[row.key]}
               value={settings[row.key]}
               onValueChange={(value) => setSettings((s) => ({ ...s, [row.key]: value }))}
               trackColor={{ false: Colors.border, true: Colors.primary }}

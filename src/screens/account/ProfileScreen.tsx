@@ -239,9 +239,7 @@ export function ProfileScreen() {
               </View>
               <View style={styles.switchCol}>
                 <Switch
-                  role="switch"
                   aria-label="Two-Factor Authentication"
-                  aria-checked={twoFactor}
                   value={twoFactor}
                   onValueChange={setTwoFactor}
                   trackColor={{ false: Colors.border, true: Colors.primary }}
