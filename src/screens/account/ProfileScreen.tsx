@@ -1,16 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { getProfile, percentEncode, safeFetch, updateProfile } from '../../api';
-import { asRecord, isAbsent, shown, text, type Rec } from '../../api/read';
+import { getProfile, safeFetch, updateProfile } from '../../api';
+import { asRecord, isAbsent, type Rec } from '../../api/read';
 import { showAlert } from '../../components/alert';
 import { DataScroll } from '../../components/DataPage';
 import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { useLoad } from '../../components/useLoad';
-import { AvatarServiceUrl, BASE_URL } from '../../config';
-import { Colors, monthYear, shortDate } from '../../theme';
+import { Colors } from '../../theme';
 import { Field } from './Field';
+import { fieldText, ProfileHeader } from './ProfileHeader';
 import { SaveButton } from './SaveButton';
 import { SectionCard } from './SectionCard';
 
@@ -24,25 +23,10 @@ export function readProfile(body: unknown): Loaded {
   return { profile: asRecord(isAbsent(answer.user) ? body : answer.user) };
 }
 
-const part = (value: unknown) => (isAbsent(value) ? '' : shown(value));
-
 /** On exactly when the value is 1 as a number: 1, "1" and true. */
 export function twoFactorOn(value: unknown): boolean {
   const plain = typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean';
   return plain && Number(value) === 1;
-}
-
-export function avatarSource(profile: Rec): string {
-  const picture = text(profile.profile_picture);
-  if (picture !== null) return `${BASE_URL}/${picture}`;
-  const name = percentEncode(`${part(profile.first_name)} ${part(profile.last_name)}`);
-  return `${AvatarServiceUrl}/api/?name=${name}&background=7a8aff&color=fff`;
-}
-
-/** `last_session_activity`, or `created_at` only when the former is absent; an empty text stays empty. */
-export function activityDate(profile: Rec): string {
-  const taken = isAbsent(profile.last_session_activity) ? profile.created_at : profile.last_session_activity;
-  return isAbsent(taken) || taken === '' ? '' : shortDate(taken);
 }
 
 /** The first failing password check, or null. */
@@ -70,51 +54,6 @@ function useSave() {
   return { busy, run, mounted };
 }
 
-function Header({ profile }: { profile: Rec }) {
-  const created = profile.created_at;
-  const items = [
-    {
-      icon: 'calendar-outline',
-      label: `Joined ${isAbsent(created) || created === '' ? '' : monthYear(created)}`,
-    },
-    { icon: 'time-outline', label: `Active ${activityDate(profile)}` },
-    { icon: 'person-outline', label: 'Investor Account' },
-  ] as const;
-  return (
-    <View style={styles.header}>
-      <View style={styles.avatarWrap}>
-        <Image
-          source={{ uri: avatarSource(profile) }}
-          style={styles.avatar}
-          role="img"
-          accessibilityLabel="Profile picture"
-        />
-        <View style={styles.camera} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Ionicons name="camera" size={14} color="#FFFFFF" />
-        </View>
-      </View>
-      <View style={styles.nameLine}>
-        <Text style={styles.name} role="heading">
-          {`${part(profile.first_name)} ${part(profile.last_name)}`}
-        </Text>
-        <View style={styles.verified}>
-          <Ionicons name="checkmark-circle" size={14} color={Colors.success} aria-hidden />
-          <Text style={styles.verifiedText}>Verified</Text>
-        </View>
-      </View>
-      <Text style={styles.email}>{part(profile.email)}</Text>
-      <View style={styles.meta}>
-        {items.map((item) => (
-          <View key={item.icon} style={styles.metaItem}>
-            <Ionicons name={item.icon} size={14} color={Colors.textSecond} aria-hidden />
-            <Text style={styles.metaText}>{item.label}</Text>
-          </View>
-        ))}
-      </View>
-    </View>
-  );
-}
-
 export function ProfileScreen() {
   const { data, loading, refreshing, error, load } = useLoad<Loaded | null>(readProfile, null);
   const reload = useCallback((refresh: boolean) => void load(getProfile, refresh), [load]);
@@ -136,9 +75,9 @@ export function ProfileScreen() {
   if (data !== shownLoad) {
     setShownLoad(data);
     if (data) {
-      setFirstName(part(data.profile.first_name));
-      setLastName(part(data.profile.last_name));
-      setPhone(part(data.profile.phone));
+      setFirstName(fieldText(data.profile.first_name));
+      setLastName(fieldText(data.profile.last_name));
+      setPhone(fieldText(data.profile.phone));
       setTwoFactor(twoFactorOn(data.profile.two_factor_enabled));
     }
   }
@@ -197,7 +136,7 @@ export function ProfileScreen() {
       error={error}
       header={
         <>
-          <Header profile={data?.profile ?? {}} />
+          <ProfileHeader profile={data?.profile ?? {}} />
 
           <SectionCard title="Personal Information">
             <View style={styles.pair}>
@@ -216,7 +155,7 @@ export function ProfileScreen() {
             </View>
             <Field
               label="Email Address"
-              value={part(data?.profile.email)}
+              value={fieldText(data?.profile.email)}
               editable={false}
               keyboardType="email-address"
               hint="Email cannot be changed for security reasons"
@@ -289,52 +228,6 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    alignItems: 'center',
-    backgroundColor: Colors.card,
-    borderRadius: 16,
-    padding: 20,
-    borderWidth: 1,
-    borderColor: Colors.border,
-  },
-  avatarWrap: { width: 96, height: 96 },
-  avatar: { width: 96, height: 96, borderRadius: 48, backgroundColor: Colors.border },
-  camera: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 2,
-    borderColor: Colors.card,
-  },
-  nameLine: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 12,
-  },
-  name: { fontSize: 20, fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
-  verified: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: '#D1FAE5',
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-  },
-  verifiedText: { color: Colors.success, fontSize: 12, fontWeight: '700' },
-  email: { color: Colors.textSecond, fontSize: 14, marginTop: 4, minHeight: 18 },
-  meta: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 12 },
-  metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaText: { color: Colors.textSecond, fontSize: 12 },
   pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   twoFactor: {
     flexDirection: 'row',
