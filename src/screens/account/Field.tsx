@@ -50,7 +50,7 @@ export function Field({
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 14, flexGrow: 1, flexBasis: 140 },
+  wrap: { marginBottom: 14 },
   label: { fontSize: 13, fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
   input: {
     borderWidth: 1,

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Toggle } from '../../components/Toggle';
 import { Colors } from '../../theme';
 
 type SettingKey = 'email' | 'invest' | 'withdraw' | 'payment' | 'marketing';
@@ -72,13 +73,10 @@ export function NotificationsScreen() {
         {ROWS.map((row, index) => (
           <View key={row.key} style={[styles.row, index < ROWS.length - 1 && styles.rowLine]}>
             <Text style={styles.label}>{row.label}</Text>
-            <Switch
-              aria-label={row.label}
+            <Toggle
+              label={row.label}
               value={settings[row.key]}
               onValueChange={(value) => setSettings((s) => ({ ...s, [row.key]: value }))}
-              trackColor={{ false: Colors.border, true: Colors.primary }}
-              thumbColor="#FFFFFF"
-              ios_backgroundColor={Colors.border}
             />
           </View>
         ))}

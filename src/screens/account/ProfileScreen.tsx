@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getProfile, safeFetch, updateProfile } from '../../api';
 import { asRecord, isAbsent, type Rec } from '../../api/read';
@@ -7,6 +7,7 @@ import { showAlert } from '../../components/alert';
 import { DataScroll } from '../../components/DataPage';
 import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { useLoad } from '../../components/useLoad';
+import { Toggle } from '../../components/Toggle';
 import { Colors } from '../../theme';
 import { Field } from './Field';
 import { fieldText, ProfileHeader } from './ProfileHeader';
@@ -140,18 +141,22 @@ export function ProfileScreen() {
 
           <SectionCard title="Personal Information">
             <View style={styles.pair}>
-              <Field
-                label="First Name *"
-                value={firstName}
-                onChangeText={setFirstName}
-                placeholder="First name"
-              />
-              <Field
-                label="Last Name *"
-                value={lastName}
-                onChangeText={setLastName}
-                placeholder="Last name"
-              />
+              <View style={styles.half}>
+                <Field
+                  label="First Name *"
+                  value={firstName}
+                  onChangeText={setFirstName}
+                  placeholder="First name"
+                />
+              </View>
+              <View style={styles.half}>
+                <Field
+                  label="Last Name *"
+                  value={lastName}
+                  onChangeText={setLastName}
+                  placeholder="Last name"
+                />
+              </View>
             </View>
             <Field
               label="Email Address"
@@ -177,14 +182,7 @@ export function ProfileScreen() {
                 <Text style={styles.muted}>Add an extra layer of security to your account</Text>
               </View>
               <View style={styles.switchCol}>
-                <Switch
-                  aria-label="Two-Factor Authentication"
-                  value={twoFactor}
-                  onValueChange={setTwoFactor}
-                  trackColor={{ false: Colors.border, true: Colors.primary }}
-                  thumbColor="#FFFFFF"
-                  ios_backgroundColor={Colors.border}
-                />
+                <Toggle label="Two-Factor Authentication" value={twoFactor} onValueChange={setTwoFactor} />
                 <Text style={[styles.switchState, { color: twoFactor ? Colors.success : Colors.textSecond }]}>
                   {twoFactor ? 'Enabled' : 'Disabled'}
                 </Text>
@@ -228,7 +226,9 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
+  // Side by side, one under the other when large text leaves too little room.
   pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
+  half: { flexGrow: 1, flexBasis: 140 },
   twoFactor: {
     flexDirection: 'row',
     alignItems: 'center',
