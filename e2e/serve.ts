@@ -9,7 +9,7 @@ import { E2E_DB, E2E_DIST, E2E_ORIGIN, E2E_PORT, E2E_SCRYPT_LOG_N } from './sett
 async function main() {
   fs.rmSync(path.dirname(E2E_DB), { recursive: true, force: true });
   if (!process.env.E2E_SKIP_BUILD || !fs.existsSync(path.join(E2E_DIST, 'index.html'))) {
-    exportWeb(E2E_ORIGIN, E2E_DIST);
+    await exportWeb(E2E_ORIGIN, E2E_DIST);
   }
   await startPortal({
     ...process.env,

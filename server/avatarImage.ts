@@ -149,3 +149,47 @@ export function cachedAvatarPng(text: string, size: number, background: Rgb, col
   if (drawn.size > AVATAR_CACHE_SIZE) drawn.delete(drawn.keys().next().value!);
   return png;
 }
+
+/**
+ * A demo profile picture: head and shoulders on a round two-tone ground, drawn
+ * here so the repo carries no photograph.
+ */
+export function portraitPng(size: number): Buffer {
+  const px = Buffer.alloc(size * size * 4);
+  const top: Rgb = [0x0e, 0x74, 0x90];
+  const bottom: Rgb = [0x15, 0x5e, 0x75];
+  const skin: Rgb = [0x8d, 0x55, 0x24];
+  const hair: Rgb = [0x2b, 0x1b, 0x12];
+  const shirt: Rgb = [0xf5, 0x9e, 0x0b];
+  const inEllipse = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+  // The shapes in painting order; later ones cover earlier ones. Coordinates are fractions of the size.
+  const colourAt = (x: number, y: number): Rgb | null => {
+    if (!inEllipse(x, y, 0.5, 0.5, 0.5, 0.5)) return null;
+    if (inEllipse(x, y, 0.5, 1.02, 0.36, 0.32)) return shirt;
+    if (inEllipse(x, y, 0.5, 0.4, 0.17, 0.2))
+      return y < 0.3 && !inEllipse(x, y, 0.5, 0.44, 0.15, 0.17) ? hair : skin;
+    if (inEllipse(x, y, 0.5, 0.66, 0.07, 0.1)) return skin;
+    return y < 0.5 ? top : bottom;
+  };
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      const sum = [0, 0, 0];
+      let inside = 0;
+      for (let sy = 0; sy < 4; sy += 1)
+        for (let sx = 0; sx < 4; sx += 1) {
+          const c = colourAt((x + (sx + 0.5) / 4) / size, (y + (sy + 0.5) / 4) / size);
+          if (!c) continue;
+          inside += 1;
+          c.forEach((v, i) => (sum[i] += v));
+        }
+      if (inside === 0) continue;
+      const i = (y * size + x) * 4;
+      px[i] = Math.round(sum[0] / inside);
+      px[i + 1] = Math.round(sum[1] / inside);
+      px[i + 2] = Math.round(sum[2] / inside);
+      px[i + 3] = Math.round((inside / 16) * 255);
+    }
+  }
+  return encodePng(size, px);
+}

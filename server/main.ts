@@ -40,15 +40,42 @@ export async function startPortal(env: Env = process.env) {
 
 export function printDemoSignIns(env: Env = process.env) {
   const p = demoPasswords(env);
-  console.log('Demo sign-ins:');
-  console.log(`  ${DEMO_ACCOUNTS.plain} / ${p.plain}  (straight to the Dashboard)`);
-  console.log(`  ${DEMO_ACCOUNTS.twoFactor} / ${p.twoFactor}  (e-mailed code: npm run portal:outbox)`);
-  console.log(`  ${DEMO_ACCOUNTS.temporary} / ${p.temporary}  (temporary password, must be changed)`);
+  const rows = [
+    [DEMO_ACCOUNTS.plain, p.plain, 'straight to the Dashboard'],
+    [DEMO_ACCOUNTS.twoFactor, p.twoFactor, 'then the e-mailed code: npm run portal:outbox'],
+    [DEMO_ACCOUNTS.temporary, p.temporary, 'a temporary password, changed at first sign-in'],
+  ];
+  const width = (i: number) => Math.max(...rows.map((r) => r[i].length)) + 3;
+  console.log('Demo sign-ins (e-mail, password):');
+  for (const [email, password, road] of rows) {
+    console.log(`  ${email.padEnd(width(0))}${password.padEnd(width(1))}${road}`);
+  }
+}
+
+/**
+ * Ctrl+C, SIGTERM or a closed terminal run `stop` and end the process; a
+ * second signal ends it at once.
+ */
+export function stopOnSignals(stop: () => Promise<void> | void) {
+  let stopping = false;
+  const onSignal = () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    Promise.resolve()
+      .then(stop)
+      .catch(() => undefined)
+      .finally(() => process.exit(0));
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, onSignal);
 }
 
 if (require.main === module) {
   startPortal()
-    .then(({ address }) => {
+    .then(({ app, db, address }) => {
+      stopOnSignals(async () => {
+        await app.close();
+        db.close();
+      });
       console.log(`Reference portal listening on ${address}`);
       printDemoSignIns();
     })

@@ -1,6 +1,7 @@
 import { demoPasswords } from './config';
 import { kwacha, tambala, type DB } from './db';
 import { stageTambala, type Stage } from './portfolio';
+import { DEMO_PICTURES } from './routes/avatar';
 import { hashPassword, type HashCost } from './security';
 
 export const DEMO_ACCOUNTS = {
@@ -225,6 +226,8 @@ export async function seed(
       twoFactor: true,
       joinedDaysAgo: 300,
     });
+    // The one demo investor with a profile picture; the others show the generated avatar.
+    db.prepare('UPDATE investors SET profile_picture = ? WHERE id = ?').run(DEMO_PICTURES.chikondi, chikondi);
     plan(chikondi, {
       amount: 1_200_000,
       rate: 17,

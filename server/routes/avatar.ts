@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { cachedAvatarPng, hexColor, initials } from '../avatarImage';
+import { cachedAvatarPng, hexColor, initials, portraitPng } from '../avatarImage';
 
 const HEX = /^[0-9a-fA-F]{3}([0-9a-fA-F]{3})?$/;
+
+/** Profile pictures of the demo data, by the path the profile answer carries; drawn once. */
+export const DEMO_PICTURES = {
+  chikondi: 'uploads/profile_pictures/chikondi-phiri.png',
+} as const;
 
 /** Initials on a round coloured ground, so the app needs no outside avatar service. */
 export function registerAvatarRoute(app: FastifyInstance) {
@@ -17,4 +22,12 @@ export function registerAvatarRoute(app: FastifyInstance) {
     // The image follows from the address alone, so it may be kept for good.
     return reply.type('image/png').header('Cache-Control', 'public, max-age=31536000, immutable').send(png);
   });
+
+  // Fixed routes: no part of a request's path names a file.
+  const portrait = portraitPng(256);
+  for (const picture of Object.values(DEMO_PICTURES)) {
+    app.get(`/${picture}`, async (_request, reply) =>
+      reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(portrait),
+    );
+  }
 }

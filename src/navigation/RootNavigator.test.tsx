@@ -75,7 +75,7 @@ describe('the signed-in area', () => {
     await renderApp();
     await screen.findByText('Welcome back to your investment dashboard');
     await fireEvent.press(screen.getByRole('button', { name: 'My Profile' }));
-    expect(await screen.findByText('ProfileScreen')).toBeOnTheScreen();
+    expect(await screen.findByText('Security Settings')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^More/ })).toBeSelected();
   });
 });

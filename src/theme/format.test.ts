@@ -7,6 +7,7 @@ import {
   daysLeft,
   formatCurrency,
   getGreeting,
+  internationalPhone,
   localPhone,
   longDate,
   monthYear,
@@ -187,5 +188,27 @@ describe('support phone', () => {
     // Exact texts: each group is set off by one blank, no more.
     expect(localPhone(phone)).toBe(shown);
     expect(telLink(phone)).toBe(link);
+  });
+});
+
+describe('internationalPhone', () => {
+  it.each([
+    ['0999123456', '+265 999 123 456'],
+    ['0999 123 456', '+265 999 123 456'],
+    ['  0888-765-432 ', '+265 888 765 432'],
+    ['+265999123456', '+265 999 123 456'],
+    ['+265 999 123 456', '+265 999 123 456'],
+    ['00265 999 123 456', '+265 999 123 456'],
+    // Not a Malawian number of nine digits after the zero: shown as configured.
+    ['099912345', '099912345'],
+    ['09991234567', '09991234567'],
+    ['999123456', '999123456'],
+    ['+27 11 123 4567', '+27 11 123 4567'],
+    ['(0999) 123456', '(0999) 123456'],
+    ['0999.123.456', '0999.123.456'],
+    ['０999123456', '０999123456'],
+    ['', ''],
+  ])('%p gives %p', (configured, shownAs) => {
+    expect(internationalPhone(configured)).toBe(shownAs);
   });
 });

@@ -115,3 +115,15 @@ export function localPhone(phone: string): string {
 
 /** The "tel:" link of a number: its digits without blanks, after the "+" of an international one. */
 export const telLink = (phone: string) => `tel:${phone.trim().startsWith('+') ? '+' : ''}${digitsOf(phone)}`;
+
+/**
+ * "0999123456" → "+265 999 123 456": Malawi's calling code, then the nine digits
+ * after the trunk zero in groups of three. Blanks and hyphens between digits are
+ * allowed; any other shape is returned as it stands.
+ */
+export function internationalPhone(phone: string): string {
+  const compact = phone.trim().replace(/[ -]/g, '');
+  const national = /^(?:0|\+265|00265)(\d{9})$/.exec(compact)?.[1];
+  if (national === undefined) return phone;
+  return `+265 ${national.slice(0, 3)} ${national.slice(3, 6)} ${national.slice(6)}`;
+}

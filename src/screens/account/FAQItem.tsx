@@ -1,0 +1,37 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../theme';
+
+/** One question; its answer opens and closes on its own, whatever the others do. */
+export function FAQItem({ question, answer }: { question: string; answer: string }) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <View style={styles.item}>
+      <Pressable
+        role="button"
+        aria-label={question}
+        aria-expanded={expanded}
+        onPress={() => setExpanded((e) => !e)}
+        style={styles.question}
+      >
+        <Text style={styles.questionText}>{question}</Text>
+        <Ionicons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={18}
+          color={Colors.textSecond}
+          aria-hidden
+        />
+      </Pressable>
+      {expanded ? <Text style={styles.answer}>{answer}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
+  question: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  questionText: { flex: 1, fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
+  answer: { fontSize: 14, lineHeight: 21, color: Colors.textSecond, paddingBottom: 14 },
+});

@@ -1,0 +1,67 @@
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { Colors } from '../../theme';
+
+interface Props {
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  placeholder?: string;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  editable?: boolean;
+  hint?: string;
+}
+
+/** A labelled single-line input of the profile; never capitalises on its own. */
+export function Field({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  keyboardType,
+  secureTextEntry = false,
+  editable = true,
+  hint,
+}: Props) {
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        accessibilityHint={hint}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.textLight}
+        keyboardType={keyboardType}
+        secureTextEntry={secureTextEntry}
+        editable={editable}
+        aria-disabled={!editable}
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        {...(secureTextEntry ? { autoComplete: 'off' as const } : null)}
+        style={[styles.input, !editable && styles.readOnly]}
+      />
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  label: { fontSize: 13, fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: Colors.border,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 11,
+    fontSize: 15,
+    color: Colors.textPrimary,
+    backgroundColor: Colors.card,
+  },
+  readOnly: { backgroundColor: '#F9FAFB', color: Colors.textSecond },
+  hint: { fontSize: 12, color: Colors.textLight, marginTop: 4 },
+});

@@ -1,0 +1,31 @@
+import { StyleSheet } from 'react-native';
+
+import { PrimaryButton } from '../../components/PrimaryButton';
+
+/** One save of the profile; busy, it ignores taps and shows a small spinner. */
+export function SaveButton({
+  label,
+  onPress,
+  busy,
+  alignEnd = false,
+}: {
+  label: string;
+  onPress: () => void;
+  busy: boolean;
+  alignEnd?: boolean;
+}) {
+  return (
+    <PrimaryButton
+      label={label}
+      onPress={onPress}
+      busy={busy}
+      small
+      style={[styles.button, alignEnd && styles.end]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minHeight: 44, paddingVertical: 11, paddingHorizontal: 20, marginTop: 4 },
+  end: { alignSelf: 'flex-end' },
+});

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../theme';
+
+/** A card of the profile: its title, a thin line, then the section's controls. */
+export function SectionCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
+      <View style={styles.line} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.card,
+    borderRadius: 16,
+    padding: 16,
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  title: { fontSize: 17, fontWeight: '700', color: Colors.textPrimary },
+  line: { height: 1, backgroundColor: Colors.border, marginTop: 12, marginBottom: 16 },
+});
