@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { E2E_ORIGIN } from './settings';
 import { accounts, dialog, field, lastMailedCode, openSignedIn, passwords, reseed } from './portal';
+import { expect, test } from './test';
 
 test.beforeEach(async () => {
   await reseed();

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { accounts, dialog, field, lastMailedCode, passwords, reseed } from './portal';
+import { expect, test } from './test';
 
 test.beforeEach(async () => {
   await reseed();

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { openSignedIn, reseed } from './portal';
+import { expect, test } from './test';
 
 test.beforeEach(async () => {
   await reseed();

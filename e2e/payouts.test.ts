@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { dialog, field, openSignedIn, reseed } from './portal';
+import { expect, test } from './test';
 
 test.beforeEach(async ({ page }) => {
   await reseed();

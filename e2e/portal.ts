@@ -4,16 +4,16 @@ import { demoPasswords } from '../server/config';
 import { openDatabase } from '../server/db';
 import { readOutbox } from '../server/mail';
 import { DEMO_ACCOUNTS, seed } from '../server/seed';
-import { E2E_DB, E2E_ORIGIN, E2E_SCRYPT_LOG_N } from './settings';
+import { E2E_DB, E2E_ORIGIN, E2E_SCRYPT_LOG_N, E2E_SEED_ENV } from './settings';
 
 export const accounts = DEMO_ACCOUNTS;
-export const passwords = demoPasswords({});
+export const passwords = demoPasswords(E2E_SEED_ENV);
 
 /** Lays the demo data down afresh, so each test starts from the same portal. */
 export async function reseed() {
   const db = openDatabase(E2E_DB);
   try {
-    await seed(db, { logN: Number(E2E_SCRYPT_LOG_N) }, new Date(), {});
+    await seed(db, { logN: Number(E2E_SCRYPT_LOG_N) }, new Date(), E2E_SEED_ENV);
   } finally {
     db.close();
   }

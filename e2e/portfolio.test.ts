@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { dialog, openSignedIn, reseed } from './portal';
+import { expect, test } from './test';
 
 test.beforeEach(async ({ page }) => {
   await reseed();
@@ -75,6 +76,12 @@ test('Sign Out returns to Login, and a reload stays there', async ({ page }) => 
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await dialog(page).getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByText('Welcome Back')).toBeVisible();
+  // The session's keys are gone with it.
+  const kept = await page.evaluate(() => [
+    localStorage.getItem('user_token'),
+    localStorage.getItem('user_data'),
+  ]);
+  expect(kept).toEqual([null, null]);
   await page.reload();
   await expect(page.getByText('Welcome Back')).toBeVisible();
 });
