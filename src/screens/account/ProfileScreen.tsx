@@ -90,6 +90,7 @@ export function ProfileScreen() {
         return;
       }
       const failed = await send({ update_profile: 1, firstName, lastName, phone });
+      if (!info.mounted.current) return;
       showAlert(failed ? 'Error' : 'Success', failed ?? 'Personal information updated.');
     });
 
@@ -97,6 +98,7 @@ export function ProfileScreen() {
     security.run(async (send) => {
       const on = twoFactor;
       const failed = await send({ update_2fa: 1, '2factor': on ? 1 : 0 });
+      if (!security.mounted.current) return;
       showAlert(
         failed ? 'Error' : 'Success',
         failed ?? `Two-factor authentication ${on ? 'enabled' : 'disabled'}.`,
@@ -116,15 +118,15 @@ export function ProfileScreen() {
         new_password: next,
         confirm_password: confirm,
       });
+      // A screen that is gone shows nothing.
+      if (!password.mounted.current) return;
       if (failed) {
         showAlert('Error', failed);
         return;
       }
-      if (password.mounted.current) {
-        setCurrent('');
-        setNext('');
-        setConfirm('');
-      }
+      setCurrent('');
+      setNext('');
+      setConfirm('');
       showAlert('Success', 'Password updated successfully.');
     });
 

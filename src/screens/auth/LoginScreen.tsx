@@ -39,6 +39,8 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
         if (data === null) throw new Error('The sign-in answer was empty.');
         // Any other body that is not a record has none of the four fields.
         const answer = isRecord(data) ? data : {};
+        // Gone altogether means a session is already in place: this attempt changes nothing.
+        if (!mounted.current) return;
         // The user may have gone on to recovery meanwhile: a plain sign-in still counts,
         // but no step of this attempt is pushed over the screen they chose.
         const stillHere = navigation.isFocused();

@@ -82,12 +82,15 @@ export function RequestSheet({
   withdrawals,
   onClose,
   onSubmitted,
+  screenShown,
 }: {
   matured: readonly Rec[];
   withdrawals: readonly Rec[];
   onClose: () => void;
   /** After "OK" of the success dialog. */
   onSubmitted: () => void;
+  /** False once the screen is gone: a late answer then shows nothing. */
+  screenShown: () => boolean;
 }) {
   const [selected, setSelected] = useState<Rec | null>(null);
   const [accountName, setAccountName] = useState('');
@@ -119,6 +122,8 @@ export function RequestSheet({
         }),
       );
       if (mounted.current) setSubmitting(false);
+      // Closing the sheet does not hide the outcome; leaving the screen does.
+      if (!screenShown()) return;
       if (result.error !== null) {
         showAlert('Error', result.error);
         return;

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getWithdrawals, getWithdrawalsRequests } from '../../api';
 import { amount, isAbsent, scalar, shown, type Rec } from '../../api/read';
 import { LoadingView } from '../../components/DataPage';
+import { useMountedRef } from '../../components/hooks';
 import { useLoad } from '../../components/useLoad';
 import type { GlyphName } from '../../navigation/tabIcon';
 import { Colors } from '../../theme';
@@ -63,6 +64,7 @@ export function WithdrawScreen() {
   const [tab, setTab] = useState<InnerTab>('withdraw');
   const [filter, setFilter] = useState<RequestFilter>('all');
   const [sheetShown, setSheetShown] = useState(false);
+  const mounted = useMountedRef();
 
   const loadWithdraw = withdraw.load;
   const loadRequests = requests.load;
@@ -127,6 +129,7 @@ export function WithdrawScreen() {
           matured={withdraw.data.matured}
           withdrawals={withdraw.data.withdrawals}
           onClose={() => setSheetShown(false)}
+          screenShown={() => mounted.current}
           onSubmitted={() => {
             setSheetShown(false);
             reloadWithdraw(true);
