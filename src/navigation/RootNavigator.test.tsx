@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { recordAlerts } from '../../test/alerts';
 import { setupPortalFixture } from '../../test/portalFixture';
 import { deviceStore } from '../../test/secureStoreMock';
 import { renderApp } from '../../test/renderApp';
@@ -77,5 +78,42 @@ describe('the signed-in area', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'My Profile' }));
     expect(await screen.findByText('Security Settings')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^More/ })).toBeSelected();
+  });
+});
+
+describe('signing out while loads are in flight', () => {
+  it('leaves nothing of the old session on screen when their answers come', async () => {
+    const alerts = recordAlerts();
+    deviceStore.items.set('user_token', 't1');
+    deviceStore.items.set('user_data', '{"first_name":"Ada","last_name":"Banda"}');
+    // The answers wait for the test, not for a clock: the router's harness holds the timers.
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let answered = 0;
+    const later = (body: unknown) => async () => {
+      await gate;
+      answered += 1;
+      return { body };
+    };
+    fixture.portal.on('GET /api/withdrawals.php', later({ summary: { total_withdrawn: 77 } }));
+    fixture.portal.on('GET /api/schedule.php', later({ summary: { total_paid: 88 } }));
+    await renderApp();
+    await screen.findByText('Welcome back to your investment dashboard');
+    await fireEvent.press(screen.getByRole('button', { name: /^Withdraw/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^More/ }));
+    await fireEvent.press(await screen.findByRole('button', { name: /Payment Schedule/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^More/ }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
+    await alerts.press('Sign Out');
+    expect(await screen.findByText('Welcome Back')).toBeOnTheScreen();
+    release();
+    const { setImmediate: tick } = jest.requireActual<typeof import('timers')>('timers');
+    for (let i = 0; i < 200 && answered < 2; i += 1) await act(() => new Promise<void>((r) => tick(r)));
+    for (let i = 0; i < 20; i += 1) await act(() => new Promise<void>((r) => tick(r)));
+    expect(answered).toBe(2);
+    expect(screen.getByText('Welcome Back')).toBeOnTheScreen();
+    for (const old of [/Ada/, /MK77\.00/, /MK88\.00/, /Withdrawal History/])
+      expect(screen.queryByText(old)).toBeNull();
+    expect(deviceStore.items.size).toBe(0);
   });
 });
