@@ -19,6 +19,7 @@ import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Pill } from '../../components/StatusBadge';
 import { Colors, formatCurrency, shortDate } from '../../theme';
+import { AmountBanner } from './AmountBanner';
 import { getWithdrawableAmount, STAGE_LOOKS } from './withdrawalStage';
 
 function PaymentOption({
@@ -195,14 +196,11 @@ export function RequestSheet({
                 onSubmitEditing={submit}
               />
               {stage ? (
-                <View
+                <AmountBanner
+                  label={stage.label}
+                  amount={formatCurrency(stage.amount)}
                   style={styles.preview}
-                  accessible
-                  aria-label={`${stage.label}: ${formatCurrency(stage.amount)}`}
-                >
-                  <Text style={styles.previewText}>{stage.label}</Text>
-                  <Text style={styles.previewMoney}>{formatCurrency(stage.amount)}</Text>
-                </View>
+                />
               ) : null}
               <PrimaryButton
                 label={submitting ? 'Submitting…' : 'Submit Request'}
@@ -254,16 +252,5 @@ const styles = StyleSheet.create({
   optionMoney: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
   muted: { fontSize: 12, color: Colors.textSecond },
   pillLine: { flexDirection: 'row' },
-  preview: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    gap: 8,
-    backgroundColor: '#F0FDF4',
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 16,
-  },
-  previewText: { color: Colors.success, fontWeight: '600' },
-  previewMoney: { color: Colors.success, fontWeight: '700' },
+  preview: { marginBottom: 16 },
 });

@@ -9,6 +9,7 @@ import { Pill, StatusBadge } from '../../components/StatusBadge';
 import type { GlyphName } from '../../navigation/tabIcon';
 import { capitalize, Colors, formatCurrency, shortDate } from '../../theme';
 import type { RequestsData } from './withdrawData';
+import { AmountBanner } from './AmountBanner';
 import { getStagePill } from './withdrawalStage';
 
 export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 'rejected'] as const;
@@ -118,14 +119,7 @@ export function RequestsTab({
                   { label: 'Completed', value: figure('completed'), color: Colors.success },
                 ]}
               />
-              <View
-                style={styles.paidOut}
-                accessible
-                aria-label={`Total Paid Out: ${formatCurrency(summary.total_paid_out)}`}
-              >
-                <Text style={styles.paidOutText}>Total Paid Out</Text>
-                <Text style={styles.paidOutMoney}>{formatCurrency(summary.total_paid_out)}</Text>
-              </View>
+              <AmountBanner label="Total Paid Out" amount={formatCurrency(summary.total_paid_out)} />
             </>
           ) : null}
           <ChipRow chips={requestChips(summary)} selected={filter} onSelect={onFilter} />
@@ -164,17 +158,6 @@ const styles = StyleSheet.create({
   remark: { backgroundColor: '#FEF3C7', borderRadius: 10, padding: 10 },
   remarkText: { color: '#92400E', fontSize: 13 },
   dates: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
-  paidOut: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    gap: 8,
-    backgroundColor: '#F0FDF4',
-    borderRadius: 12,
-    padding: 14,
-  },
-  paidOutText: { color: Colors.success, fontWeight: '600' },
-  paidOutMoney: { color: Colors.success, fontWeight: '800', fontSize: 16 },
   empty: {
     alignItems: 'center',
     gap: 8,

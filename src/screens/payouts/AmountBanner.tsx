@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors } from '../../theme';
+
+/** A label and an amount in green on pale green, read out as one "label: amount". */
+export function AmountBanner({
+  label,
+  amount,
+  style,
+}: {
+  label: string;
+  amount: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.banner, style]} accessible aria-label={`${label}: ${amount}`}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.amount}>{amount}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    gap: 8,
+    backgroundColor: '#F0FDF4',
+    borderRadius: 12,
+    padding: 14,
+  },
+  label: { color: Colors.success, fontWeight: '600' },
+  amount: { color: Colors.success, fontWeight: '800', fontSize: 16 },
+});
