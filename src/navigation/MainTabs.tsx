@@ -8,6 +8,7 @@ import { TransactionsScreen } from '../screens/portfolio/TransactionsScreen';
 import { Colors } from '../theme';
 import { logoHeader } from './headerStyle';
 import { MoreStack } from './MoreStack';
+import { ScreenFrame } from './ScreenFrame';
 import { tabIcon } from './tabIcon';
 import type { MainTabParamList } from './types';
 
@@ -18,7 +19,12 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
-      screenOptions={{
+      // The More stack's own screens are the landmarks there.
+      screenLayout={({ children, route }) => (
+        <ScreenFrame landmark={route.name !== 'More'}>{children}</ScreenFrame>
+      )}
+      screenOptions={({ route }) => ({
+        title: route.name,
         ...logoHeader,
         tabBarActiveTintColor: Colors.primary,
         tabBarInactiveTintColor: Colors.textSecond,
@@ -30,7 +36,7 @@ export function MainTabs() {
           paddingTop: 5,
           paddingBottom: insets.bottom + 5,
         },
-      }}
+      })}
     >
       <Tab.Screen name="Dashboard" component={DashboardScreen} options={{ tabBarIcon: tabIcon('home') }} />
       <Tab.Screen

@@ -14,6 +14,6 @@ interface TabIconProps {
 export function tabIcon(name: string) {
   return function TabIcon({ focused, color, size }: TabIconProps) {
     const glyph = (focused ? name : `${name}-outline`) as GlyphName;
-    return <Ionicons name={glyph} color={color} size={size} />;
+    return <Ionicons aria-hidden name={glyph} color={color} size={size} />;
   };
 }
