@@ -13,10 +13,10 @@ export function Banner({ kind, message }: { kind: keyof typeof LOOKS; message: s
   return (
     <View
       style={[styles.banner, { backgroundColor: look.ground, borderLeftColor: look.bar }]}
+      // One live region each: an error interrupts, a confirmation waits its turn.
       role={kind === 'error' ? 'alert' : 'status'}
-      aria-live="polite"
     >
-      <Ionicons name={look.icon} size={18} color={look.text} />
+      <Ionicons aria-hidden name={look.icon} size={18} color={look.text} />
       <Text style={[styles.text, { color: look.text }]}>{message}</Text>
     </View>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { readAs } from './a11y';
 
 /** A value above its label, read out as one "label: value". Long values shrink to one line. */
 export function Figure({
@@ -21,7 +22,7 @@ export function Figure({
   children?: ReactNode;
 }) {
   return (
-    <View style={style} accessible aria-label={`${label}: ${value}`}>
+    <View style={style} {...readAs(`${label}: ${value}`)}>
       {children}
       <Text style={valueStyle} numberOfLines={fit ? 1 : undefined} adjustsFontSizeToFit={fit}>
         {value}

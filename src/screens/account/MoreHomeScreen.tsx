@@ -68,7 +68,7 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
           <Text style={styles.name}>{name}</Text>
           <Text style={styles.email}>{email}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color={Colors.textSecond} />
+        <Ionicons aria-hidden name="chevron-forward" size={20} color={Colors.textSecond} />
       </Pressable>
 
       <View style={styles.menu}>
@@ -81,16 +81,16 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
             style={[styles.menuRow, index < MENU.length - 1 && styles.menuSeparator]}
           >
             <View style={[styles.menuBadge, { backgroundColor: `${entry.color}18` }]}>
-              <Ionicons name={entry.icon} size={20} color={entry.color} />
+              <Ionicons aria-hidden name={entry.icon} size={20} color={entry.color} />
             </View>
             <Text style={styles.menuLabel}>{entry.label}</Text>
-            <Ionicons name="chevron-forward" size={18} color={Colors.textLight} />
+            <Ionicons aria-hidden name="chevron-forward" size={18} color={Colors.textLight} />
           </Pressable>
         ))}
       </View>
 
       <Pressable role="button" aria-label="Sign Out" style={styles.signOut} onPress={confirmSignOut}>
-        <Ionicons name="log-out-outline" size={20} color={Colors.danger} />
+        <Ionicons aria-hidden name="log-out-outline" size={20} color={Colors.danger} />
         <Text style={styles.signOutText}>Sign Out</Text>
       </Pressable>
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { safeFetch, sendPasswordResetCode } from '../../api';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
@@ -8,6 +8,7 @@ import { FormField } from '../../components/FormField';
 import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextButton } from '../../components/TextButton';
 import type { AuthScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
 import { isValidAddress } from './rules';
@@ -62,9 +63,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
         <PrimaryButton label="Send Reset Code" icon="send-outline" onPress={send} busy={busy} small />
         <View style={styles.footer}>
           <Text style={styles.footerText}>Remember your password? </Text>
-          <Pressable role="link" aria-label="Sign In" onPress={() => navigation.popTo('Login')} hitSlop={8}>
-            <Text style={styles.link}>Sign In</Text>
-          </Pressable>
+          <TextButton label="Sign In" onPress={() => navigation.popTo('Login')} textStyle={styles.link} />
         </View>
       </AuthCard>
     </AuthPage>

@@ -129,9 +129,9 @@ describe('the rest of the page', () => {
     expect(screen.getByText(/Regulated by the Reserve Bank of Malawi/)).toBeOnTheScreen();
 
     await fireEvent.changeText(screen.getByLabelText('Email Address'), 'kept@example.mw');
-    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(await screen.findByText('Password Recovery')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect((await screen.findByLabelText('Email Address')).props.value).toBe('kept@example.mw');
   });
 

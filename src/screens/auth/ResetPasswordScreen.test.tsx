@@ -71,7 +71,7 @@ describe('reset', () => {
 describe('resend', () => {
   it('does nothing without an address', async () => {
     await renderScreen(ResetPasswordScreen);
-    await fireEvent.press(screen.getByRole('link', { name: 'Resend' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
     expect(fixture.portal.requests).toHaveLength(0);
   });
 
@@ -80,7 +80,7 @@ describe('resend', () => {
     try {
       fixture.portal.on('POST /api/password_recovery.php', { body: {} });
       await renderScreen(ResetPasswordScreen, { email: 'ada@example.mw' });
-      await fireEvent.press(screen.getByRole('link', { name: 'Resend' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
       await untilShown('A new code has been sent to your email.');
       expect(fixture.portal.sent('/api/password_recovery.php')[0].body).toEqual({ email: 'ada@example.mw' });
       await act(async () => {
@@ -94,7 +94,7 @@ describe('resend', () => {
 
   it('leads back to recovery for another address', async () => {
     const { navigation } = await renderScreen(ResetPasswordScreen, { email: 'ada@example.mw' });
-    await fireEvent.press(screen.getByRole('link', { name: '✗ Use a different email' }));
+    await fireEvent.press(screen.getByRole('button', { name: '✗ Use a different email' }));
     expect(navigation.popTo).toHaveBeenCalledWith('ForgotPassword');
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { resendResetCode, resetPassword, safeFetch } from '../../api';
 import { asRecord, isAbsent, shown } from '../../api/read';
@@ -9,6 +9,7 @@ import { FormField } from '../../components/FormField';
 import { useMountedRef, useSingleFlight, useTimers } from '../../components/hooks';
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextButton } from '../../components/TextButton';
 import type { AuthScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
 import { resetTests } from './rules';
@@ -99,14 +100,11 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
               {email}
             </Text>
           </View>
-          <Pressable
-            role="link"
-            aria-label="✗ Use a different email"
+          <TextButton
+            label="✗ Use a different email"
             onPress={() => navigation.popTo('ForgotPassword')}
-            hitSlop={6}
-          >
-            <Text style={styles.change}>✗ Use a different email</Text>
-          </Pressable>
+            textStyle={styles.change}
+          />
           <Text style={styles.hint}>📨 Can&apos;t find it? Check your spam folder</Text>
         </View>
 
@@ -155,16 +153,12 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
         <PrimaryButton label="Reset Password" icon="refresh-outline" onPress={reset} busy={busy} small />
         <View style={authText.footer}>
           <Text style={authText.footerText}>Didn&apos;t receive the code? </Text>
-          <Pressable
-            role="link"
-            aria-label={resending ? 'Sending…' : 'Resend'}
-            aria-disabled={resending}
+          <TextButton
+            label={resending ? 'Sending…' : 'Resend'}
             disabled={resending}
             onPress={resend}
-            hitSlop={8}
-          >
-            <Text style={authText.link}>{resending ? 'Sending…' : 'Resend'}</Text>
-          </Pressable>
+            textStyle={authText.link}
+          />
         </View>
       </AuthCard>
     </AuthPage>

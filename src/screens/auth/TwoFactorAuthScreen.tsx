@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { resendTwoFactorCode, safeFetch, verifyTwoFactor } from '../../api';
 import { asRecord, isAbsent, shown } from '../../api/read';
@@ -9,6 +9,7 @@ import { Banner } from '../../components/Banner';
 import { useMountedRef, useSingleFlight, useTimers } from '../../components/hooks';
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextButton } from '../../components/TextButton';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors } from '../../theme';
@@ -109,7 +110,7 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
         <Banner kind="error" message={error} />
         <Banner kind="success" message={success} />
         <View style={styles.chip}>
-          <Ionicons name="mail-outline" size={16} color={Colors.success} />
+          <Ionicons aria-hidden name="mail-outline" size={16} color={Colors.success} />
           <Text style={styles.chipText}>{email}</Text>
         </View>
 
@@ -146,18 +147,13 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
 
         <View style={styles.resend}>
           <Text style={authText.footerText}>Didn&apos;t receive the code?</Text>
-          <Pressable
-            role="link"
-            aria-label="Resend Code"
-            aria-disabled={!canResend}
+          <TextButton
+            label={resending ? 'Sending…' : 'Resend Code'}
+            name="Resend Code"
             disabled={!canResend}
             onPress={resend}
-            hitSlop={8}
-          >
-            <Text style={[authText.link, !resendAllowed && styles.off]}>
-              {resending ? 'Sending…' : 'Resend Code'}
-            </Text>
-          </Pressable>
+            textStyle={[authText.link, !resendAllowed && styles.off]}
+          />
           {!resendAllowed ? <Text style={styles.countdown}>Resend available in {countdown}s</Text> : null}
         </View>
       </AuthCard>

@@ -20,6 +20,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { Pill } from '../../components/StatusBadge';
 import { Colors, formatCurrency, shortDate } from '../../theme';
 import { getWithdrawableAmount, STAGE_LOOKS } from './withdrawalStage';
+import { readAs } from '../../components/a11y';
 
 function PaymentOption({
   payment,
@@ -138,7 +139,13 @@ export function RequestSheet({
 
   return (
     // The backdrop and the system's back gesture do nothing: only the close control and "OK" close it.
-    <Modal visible transparent animationType="slide" onRequestClose={() => undefined}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={() => undefined}
+      aria-label="Request Withdrawal"
+    >
       <View style={styles.backdrop}>
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.avoider}>
           <View style={styles.sheet} role="dialog" aria-modal aria-label="Request Withdrawal">
@@ -190,11 +197,7 @@ export function RequestSheet({
                 onSubmitEditing={submit}
               />
               {stage ? (
-                <View
-                  style={styles.preview}
-                  accessible
-                  aria-label={`${stage.label}: ${formatCurrency(stage.amount)}`}
-                >
+                <View style={styles.preview} {...readAs(`${stage.label}: ${formatCurrency(stage.amount)}`)}>
                   <Text style={styles.previewText}>{stage.label}</Text>
                   <Text style={styles.previewMoney}>{formatCurrency(stage.amount)}</Text>
                 </View>

@@ -10,6 +10,7 @@ import type { GlyphName } from '../../navigation/tabIcon';
 import { capitalize, Colors, formatCurrency, shortDate } from '../../theme';
 import type { RequestsData } from './withdrawData';
 import { getStagePill } from './withdrawalStage';
+import { readAs } from '../../components/a11y';
 
 export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 'rejected'] as const;
 export type RequestFilter = (typeof REQUEST_FILTERS)[number];
@@ -120,8 +121,7 @@ export function RequestsTab({
               />
               <View
                 style={styles.paidOut}
-                accessible
-                aria-label={`Total Paid Out: ${formatCurrency(summary.total_paid_out)}`}
+                {...readAs(`Total Paid Out: ${formatCurrency(summary.total_paid_out)}`)}
               >
                 <Text style={styles.paidOutText}>Total Paid Out</Text>
                 <Text style={styles.paidOutMoney}>{formatCurrency(summary.total_paid_out)}</Text>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../../theme';
+import { readAs } from '../../components/a11y';
 
 /** A label, its value and, optionally, the value's colour. */
 export type Cell = [label: string, value: string, color?: string];
@@ -18,7 +19,7 @@ export function CellGrid({
   return (
     <View style={styles.grid}>
       {cells.map(([label, value, color]) => (
-        <View key={label} style={[styles.cell, cellStyle]} accessible aria-label={`${label}: ${value}`}>
+        <View key={label} style={[styles.cell, cellStyle]} {...readAs(`${label}: ${value}`)}>
           <Text style={styles.label}>{label}</Text>
           <Text style={[styles.value, valueStyle, color ? { color } : null]}>{value}</Text>
         </View>

@@ -229,11 +229,11 @@ describe('loading', () => {
 describe('navigation', () => {
   it('leads to the tabs and to My Profile in the More tab', async () => {
     const { navigation } = await open({ active_investments: [{ investment_id: 1 }] });
-    await fireEvent.press(screen.getByRole('link', { name: 'View All: Your Active Investments' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'View All: Your Active Investments' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Investment #1, open Investments' }));
-    await fireEvent.press(screen.getByRole('link', { name: 'View All: Recent Transactions' }));
-    await fireEvent.press(screen.getByRole('link', { name: 'View All: Withdrawal Status' }));
-    await fireEvent.press(screen.getByRole('link', { name: 'Request a withdrawal →' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'View All: Recent Transactions' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'View All: Withdrawal Status' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Request a withdrawal →' }));
     await fireEvent.press(screen.getByRole('button', { name: 'My Profile' }));
     expect(navigation.navigate.mock.calls).toEqual([
       ['Investments'],

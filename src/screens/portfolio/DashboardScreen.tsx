@@ -26,6 +26,8 @@ import { useAuth } from '../../session';
 import { capitalize, Colors, dayMonth, daysLeft, formatCurrency, getGreeting, shortDate } from '../../theme';
 import { CellGrid, type Cell } from './CellGrid';
 import { StatCard } from './StatCard';
+import { readAs } from '../../components/a11y';
+import { TextButton } from '../../components/TextButton';
 
 // Read once: turning or resizing the window does not resize the grids.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -81,9 +83,12 @@ function Section({
         <Text style={styles.sectionTitle} role="heading">
           {title}
         </Text>
-        <Pressable role="link" aria-label={`View All: ${title}`} onPress={onViewAll} hitSlop={8}>
-          <Text style={styles.viewAll}>View All</Text>
-        </Pressable>
+        <TextButton
+          label="View All"
+          name={`View All: ${title}`}
+          onPress={onViewAll}
+          textStyle={styles.viewAll}
+        />
       </View>
       {children}
     </View>
@@ -150,14 +155,10 @@ function MoneyRow({
   icon?: { name: 'add' | 'remove'; color: string; bg: string };
 }) {
   return (
-    <View
-      style={styles.row}
-      accessible
-      aria-label={`${title}, ${shortDate(date)}, ${money}, ${shown(scalar(status))}`}
-    >
+    <View style={styles.row} {...readAs(`${title}, ${shortDate(date)}, ${money}, ${shown(scalar(status))}`)}>
       {icon ? (
         <View style={[styles.rowBadge, { backgroundColor: icon.bg }]}>
-          <Ionicons name={icon.name} size={18} color={icon.color} />
+          <Ionicons aria-hidden name={icon.name} size={18} color={icon.color} />
         </View>
       ) : null}
       <View style={styles.rowMain}>
@@ -202,7 +203,7 @@ function Empty({
 }) {
   return (
     <View style={[styles.listCard, styles.empty]}>
-      <Ionicons name={icon} size={36} color={Colors.textLight} />
+      <Ionicons aria-hidden name={icon} size={36} color={Colors.textLight} />
       <Text style={styles.muted}>{label}</Text>
       {children}
     </View>
@@ -277,7 +278,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
               hitSlop={8}
               onPress={() => navigation.navigate('More', { screen: 'Profile', initial: false })}
             >
-              <Ionicons name="person-circle-outline" size={40} color="#FFFFFF" />
+              <Ionicons aria-hidden name="person-circle-outline" size={40} color="#FFFFFF" />
             </Pressable>
           </View>
 
@@ -325,9 +326,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
           <Section title="Withdrawal Status" onViewAll={toWithdraw}>
             {data.withdrawals.length === 0 ? (
               <Empty icon="arrow-up-circle-outline" text="No withdrawals yet">
-                <Pressable role="link" aria-label="Request a withdrawal →" onPress={toWithdraw} hitSlop={8}>
-                  <Text style={styles.viewAll}>Request a withdrawal →</Text>
-                </Pressable>
+                <TextButton label="Request a withdrawal →" onPress={toWithdraw} textStyle={styles.viewAll} />
               </Empty>
             ) : (
               <Rows records={data.withdrawals}>

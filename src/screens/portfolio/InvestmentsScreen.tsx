@@ -91,7 +91,7 @@ function InvestmentCard({ inv, paymentSummary }: { inv: Rec; paymentSummary: Rec
       <View style={styles.foot}>
         {next ? (
           <View style={styles.next}>
-            <Ionicons name="calendar-outline" size={14} color={Colors.primary} />
+            <Ionicons aria-hidden name="calendar-outline" size={14} color={Colors.primary} />
             <Text style={styles.nextText}>Next: {shortDate(next)}</Text>
           </View>
         ) : (
@@ -157,7 +157,7 @@ export function InvestmentsScreen() {
       )}
       empty={
         <View style={styles.empty}>
-          <Ionicons name="briefcase-outline" size={40} color={Colors.textLight} />
+          <Ionicons aria-hidden name="briefcase-outline" size={40} color={Colors.textLight} />
           <Text style={styles.muted}>No investments found</Text>
         </View>
       }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { GlyphName } from '../../navigation/tabIcon';
 import { Colors } from '../../theme';
+import { readAs } from '../../components/a11y';
 
 interface Props {
   icon: GlyphName;
@@ -16,10 +17,10 @@ interface Props {
 /** A summary tile; it reads as its title and value. */
 export function StatCard({ icon, iconBg, title, value, subtitle, width }: Props) {
   return (
-    <View style={[styles.card, { width }]} accessible aria-label={`${title}: ${value}. ${subtitle}`}>
+    <View style={[styles.card, { width }]} {...readAs(`${title}: ${value}. ${subtitle}`)}>
       <View style={styles.top}>
         <View style={[styles.badge, { backgroundColor: iconBg }]}>
-          <Ionicons name={icon} size={18} color="#FFFFFF" />
+          <Ionicons aria-hidden name={icon} size={18} color="#FFFFFF" />
         </View>
         <Text style={styles.title} numberOfLines={2}>
           {title}

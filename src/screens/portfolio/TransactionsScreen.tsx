@@ -21,6 +21,7 @@ import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
 import type { GlyphName } from '../../navigation/tabIcon';
 import { capitalize, Colors, formatCurrency, shortDate, toAmount } from '../../theme';
+import { readAs } from '../../components/a11y';
 
 const FILTERS = ['all', 'investment', 'payment', 'withdrawal'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -64,11 +65,10 @@ function TransactionRow({ t, first, last }: { t: Rec; first: boolean; last: bool
   return (
     <View
       style={[styles.row, first && styles.firstRow, last && styles.lastRow]}
-      accessible
-      aria-label={`${capitalize(type)}, ${money}, ${shortDate(t.created_at)}, ${shown(scalar(t.status))}`}
+      {...readAs(`${capitalize(type)}, ${money}, ${shortDate(t.created_at)}, ${shown(scalar(t.status))}`)}
     >
       <View style={[styles.badge, { backgroundColor: look.bg }]}>
-        <Ionicons name={look.icon} size={20} color={look.color} />
+        <Ionicons aria-hidden name={look.icon} size={20} color={look.color} />
       </View>
       <View style={styles.main}>
         <Text style={styles.title}>{capitalize(type)}</Text>
@@ -156,7 +156,7 @@ export function TransactionsScreen() {
       )}
       empty={
         <View style={[styles.row, styles.firstRow, styles.lastRow, styles.empty]}>
-          <Ionicons name="receipt-outline" size={36} color={Colors.textLight} />
+          <Ionicons aria-hidden name="receipt-outline" size={36} color={Colors.textLight} />
           <Text style={styles.muted}>No transactions found</Text>
         </View>
       }
