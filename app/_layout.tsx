@@ -23,6 +23,7 @@ export default function RootLayout() {
   if (!chosen) return null;
   // Loaded here, after the palette is chosen.
   const { AlertHost } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
     require('../src/components/AlertHost') as typeof import('../src/components/AlertHost');
   return (
     <SafeAreaProvider>

@@ -8,8 +8,8 @@ import { documentTitle } from '../src/navigation/documentTitle';
  */
 export default function App() {
   // Loaded on first draw, once the layout has chosen the palette the screens' styles copy.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
   const { RootNavigator } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
     require('../src/navigation/RootNavigator') as typeof import('../src/navigation/RootNavigator');
   return (
     <NavigationIndependentTree>
