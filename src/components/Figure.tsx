@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
-import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { readAs } from './a11y';
+
+// Phones shrink a long value to one line; browsers cannot, so there it wraps and is never cut.
+const SHRINK = { numberOfLines: 1, adjustsFontSizeToFit: true } as const;
 
 /** A value above its label, read out as one "label: value". Long values shrink to one line. */
 export function Figure({
@@ -24,7 +27,7 @@ export function Figure({
   return (
     <View style={style} {...readAs(`${label}: ${value}`)}>
       {children}
-      <Text style={valueStyle} numberOfLines={fit ? 1 : undefined} adjustsFontSizeToFit={fit}>
+      <Text style={valueStyle} {...(fit && Platform.OS !== 'web' ? SHRINK : null)}>
         {value}
       </Text>
       <Text style={labelStyle}>{label}</Text>

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../theme';
 import { Figure } from './Figure';
@@ -30,6 +30,7 @@ export function FigureRow({ figures }: { figures: readonly FigureSpec[] }) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     backgroundColor: Colors.card,
     borderRadius: 14,
     borderWidth: 1,
@@ -38,7 +39,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     marginBottom: 12,
   },
-  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  // In a browser a figure keeps the width of its value and the row wraps when they do not all fit.
+  figure:
+    Platform.OS === 'web'
+      ? { flexGrow: 1, flexBasis: 'auto', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 2 }
+      : { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
   value: { fontSize: 16, fontWeight: '700' },
   label: { fontSize: 11, color: Colors.textSecond, marginTop: 4 },
 });

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 /**
  * Props that make a plain view read as one named item. Phones read an
@@ -10,3 +10,9 @@ export function readAs(label: string) {
     ? ({ role: 'group', 'aria-label': label } as const)
     : ({ accessible: true, 'aria-label': label } as const);
 }
+
+/**
+ * For texts without blanks (addresses, long names): browsers break them
+ * anywhere rather than let them run out of their box; phones already do.
+ */
+export const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;

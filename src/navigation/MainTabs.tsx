@@ -9,7 +9,7 @@ import { Colors } from '../theme';
 import { logoHeader } from './headerStyle';
 import { MoreStack } from './MoreStack';
 import { ScreenFrame } from './ScreenFrame';
-import { tabIcon } from './tabIcon';
+import { TabLabel, tabIcon } from './tabIcon';
 import type { MainTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -28,11 +28,14 @@ export function MainTabs() {
         ...logoHeader,
         tabBarActiveTintColor: Colors.primary,
         tabBarInactiveTintColor: Colors.textSecond,
+        // A large system font makes the bar taller instead of cutting its labels.
+        tabBarLabel: TabLabel,
         tabBarStyle: {
           backgroundColor: Colors.card,
           borderTopColor: Colors.border,
           // Clear of the system's gesture area.
-          height: 60 + insets.bottom,
+          height: 'auto',
+          minHeight: 60 + insets.bottom,
           paddingTop: 5,
           paddingBottom: insets.bottom + 5,
         },

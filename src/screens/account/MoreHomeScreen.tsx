@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { percentEncode } from '../../api';
 import { isAbsent, shown } from '../../api/read';
 import { showAlert } from '../../components/alert';
+import { breakAnywhere } from '../../components/a11y';
 import { APP_VERSION, AvatarServiceUrl } from '../../config';
 import type { GlyphName } from '../../navigation/tabIcon';
 import type { MoreScreenProps, MoreStackParamList } from '../../navigation/types';
@@ -55,7 +56,8 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Pressable
         role="button"
-        aria-label={`${name}, open My Profile`}
+        // Named by what it shows: the name and the address.
+        accessibilityHint="Opens My Profile"
         style={styles.userCard}
         onPress={() => navigation.navigate('Profile')}
       >
@@ -65,8 +67,8 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
           accessibilityLabel={`Avatar of ${name}`}
         />
         <View style={styles.userTexts}>
-          <Text style={styles.name}>{name}</Text>
-          <Text style={styles.email}>{email}</Text>
+          <Text style={[styles.name, breakAnywhere]}>{name}</Text>
+          <Text style={[styles.email, breakAnywhere]}>{email}</Text>
         </View>
         <Ionicons aria-hidden name="chevron-forward" size={20} color={Colors.textSecond} />
       </Pressable>
@@ -113,7 +115,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
   },
   avatar: { width: 56, height: 56, borderRadius: 28, borderWidth: 2, borderColor: Colors.primary },
-  userTexts: { flex: 1 },
+  userTexts: { flex: 1, minWidth: 0 },
   name: { fontSize: 17, fontWeight: '700', color: Colors.textPrimary },
   email: { fontSize: 13, color: Colors.textSecond, marginTop: 2, minHeight: 17 },
   menu: {

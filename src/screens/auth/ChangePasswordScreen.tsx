@@ -106,7 +106,7 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
 
   const strength = strengthOf(next);
   const mismatch = confirm !== '' && confirm !== next;
-  const confirmBorder = confirm === '' ? Colors.border : mismatch ? '#EF4444' : '#10B981';
+  const confirmBorder = confirm === '' ? Colors.border : mismatch ? Colors.danger : Colors.success;
 
   return (
     <AuthPage header>
@@ -171,9 +171,11 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
                   aria-hidden
                   name={ok ? 'checkmark-circle' : 'ellipse-outline'}
                   size={16}
-                  color={ok ? '#10B981' : Colors.textLight}
+                  color={ok ? Colors.success : Colors.textLight}
                 />
-                <Text style={[styles.reqText, { color: ok ? '#10B981' : Colors.textLight }]}>{text}</Text>
+                <Text style={[styles.reqText, { color: ok ? Colors.success : Colors.textLight }]}>
+                  {text}
+                </Text>
               </View>
             );
           })}

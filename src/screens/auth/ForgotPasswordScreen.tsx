@@ -57,7 +57,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
           autoCapitalize="none"
           autoComplete="email"
           inputMode="email"
-          borderColor={error ? '#EF4444' : Colors.border}
+          borderColor={error ? Colors.danger : Colors.border}
           onSubmitEditing={send}
         />
         <PrimaryButton label="Send Reset Code" icon="send-outline" onPress={send} busy={busy} small />

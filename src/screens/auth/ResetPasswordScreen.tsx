@@ -10,6 +10,7 @@ import { useMountedRef, useSingleFlight, useTimers } from '../../components/hook
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextButton } from '../../components/TextButton';
+import { breakAnywhere } from '../../components/a11y';
 import type { AuthScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
 import { resetTests } from './rules';
@@ -96,9 +97,7 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
         <View style={styles.sentBox}>
           <Text style={styles.sentLabel}>Code sent to:</Text>
           <View style={styles.chip}>
-            <Text style={styles.chipText} aria-label="Code sent to">
-              {email}
-            </Text>
+            <Text style={[styles.chipText, breakAnywhere]}>{email}</Text>
           </View>
           <TextButton
             label="✗ Use a different email"
@@ -123,7 +122,7 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
           keyboardType="numeric"
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
-          borderColor={codeError ? '#EF4444' : Colors.border}
+          borderColor={codeError ? Colors.danger : Colors.border}
           error={codeError}
         />
         <FormField
@@ -138,7 +137,7 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
           placeholder="Enter new password"
           autoComplete="new-password"
           textContentType="newPassword"
-          borderColor={error ? '#EF4444' : Colors.border}
+          borderColor={error ? Colors.danger : Colors.border}
         />
         <FormField
           label="Confirm Password"
@@ -181,6 +180,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     minHeight: 30,
+    maxWidth: '100%',
   },
   chipText: { fontWeight: '700', color: Colors.textPrimary },
   change: { color: Colors.primary, fontSize: 13, fontWeight: '600' },

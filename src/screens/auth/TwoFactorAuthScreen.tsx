@@ -10,6 +10,7 @@ import { useMountedRef, useSingleFlight, useTimers } from '../../components/hook
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextButton } from '../../components/TextButton';
+import { breakAnywhere } from '../../components/a11y';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors } from '../../theme';
@@ -111,7 +112,7 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
         <Banner kind="success" message={success} />
         <View style={styles.chip}>
           <Ionicons aria-hidden name="mail-outline" size={16} color={Colors.success} />
-          <Text style={styles.chipText}>{email}</Text>
+          <Text style={[styles.chipText, breakAnywhere]}>{email}</Text>
         </View>
 
         <Text style={styles.label}>Verification Code</Text>
@@ -174,8 +175,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginBottom: 18,
     minHeight: 30,
+    maxWidth: '100%',
   },
-  chipText: { color: Colors.textPrimary, fontWeight: '600' },
+  chipText: { flexShrink: 1, color: Colors.textPrimary, fontWeight: '600' },
   label: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
   code: {
     borderWidth: 1.5,
@@ -190,6 +192,6 @@ const styles = StyleSheet.create({
   },
   hint: { fontSize: 12, color: Colors.textLight, textAlign: 'center', marginTop: 6, marginBottom: 18 },
   resend: { alignItems: 'center', marginTop: 20, gap: 6 },
-  off: { color: '#9CA3AF' },
+  off: { color: Colors.textLight },
   countdown: { fontSize: 12, color: Colors.textSecond },
 });

@@ -42,7 +42,7 @@ function TabButton({
     <Pressable
       role="tab"
       aria-selected={active}
-      aria-label={badge ? `${label}, ${badge} pending` : label}
+      aria-label={badge ? `${label} ${badge} pending` : label}
       onPress={onPress}
       style={[styles.tab, active && styles.tabActive]}
     >

@@ -30,7 +30,15 @@ export function CellGrid({
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 12, gap: 8 },
-  cell: { width: '48%', backgroundColor: Colors.background, borderRadius: 10, padding: 8 },
+  // Two to a row that fill the card's inner width between them; one to a row when the text is large.
+  cell: {
+    flexGrow: 1,
+    flexBasis: '40%',
+    minWidth: 120,
+    backgroundColor: Colors.background,
+    borderRadius: 10,
+    padding: 8,
+  },
   label: { fontSize: 12, color: Colors.textSecond },
   value: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getDashboard } from '../../api';
 import {
@@ -31,8 +31,9 @@ import { TextButton } from '../../components/TextButton';
 
 // Read once: turning or resizing the window does not resize the grids.
 const WINDOW_WIDTH = Dimensions.get('window').width;
-const TILE_WIDTH = (WINDOW_WIDTH - 52) / 2;
-const CELL_WIDTH = (WINDOW_WIDTH - 64) / 2;
+// Two tiles to a row leave too little for an amount on a narrow window or in a large system font.
+const TILES_PER_ROW = WINDOW_WIDTH < 360 || PixelRatio.getFontScale() >= 1.3 ? 1 : 2;
+const TILE_WIDTH = TILES_PER_ROW === 2 ? (WINDOW_WIDTH - 52) / 2 : WINDOW_WIDTH - 42;
 
 interface DashboardData {
   investments: Rec;
@@ -110,12 +111,8 @@ function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
     ['Next Pay', next ? dayMonth(next) : 'Done'],
   ];
   return (
-    <Pressable
-      role="button"
-      aria-label={`Investment #${id}, open Investments`}
-      onPress={onPress}
-      style={styles.card}
-    >
+    // Named by what it shows, figures included, so what is heard is what is seen.
+    <Pressable role="button" accessibilityHint="Opens Investments" onPress={onPress} style={styles.card}>
       <View style={styles.cardHead}>
         <View>
           <Text style={styles.cardTitle}>Investment #{id}</Text>
@@ -127,7 +124,7 @@ function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
           <Pill label="Matured" bg="#FEF3C7" color="#92400E" />
         )}
       </View>
-      <CellGrid cells={cells} cellStyle={{ width: CELL_WIDTH - 8 }} />
+      <CellGrid cells={cells} />
       <View style={styles.progressLine}>
         <Text style={styles.muted}>Payment Progress</Text>
         <Text style={styles.muted}>
@@ -363,7 +360,7 @@ const styles = StyleSheet.create({
   bannerTexts: { flex: 1 },
   greeting: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
   welcome: { color: '#FFFFFF', opacity: 0.9, marginTop: 4, fontSize: 13 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   section: { marginTop: 18 },
   sectionHead: {
     flexDirection: 'row',
@@ -393,10 +390,11 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
   },
   empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  // The amount moves under the title when both do not fit (narrow window, large text).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 12, gap: 12 },
   rowBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  rowMain: { flex: 1 },
+  rowMain: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
   rowTitle: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary },
-  rowEnd: { alignItems: 'flex-end', gap: 4 },
+  rowEnd: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
   rowMoney: { fontSize: 14, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { getTransactions } from '../../api';
 import {
@@ -168,16 +168,30 @@ export function TransactionsScreen() {
 const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     backgroundColor: Colors.card,
     borderRadius: 14,
     paddingVertical: 14,
     borderWidth: 1,
     borderColor: Colors.border,
   },
-  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4, gap: 4 },
+  // In a browser a figure keeps the width of its value and the strip wraps when they do not all fit.
+  figure:
+    Platform.OS === 'web'
+      ? {
+          flexGrow: 1,
+          flexBasis: 'auto',
+          alignItems: 'center',
+          paddingHorizontal: 4,
+          paddingVertical: 2,
+          gap: 4,
+        }
+      : { flex: 1, alignItems: 'center', paddingHorizontal: 4, gap: 4 },
   figureValue: { fontWeight: '700', fontSize: 14 },
+  // The amount moves under the title when both do not fit (narrow window, large text).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     backgroundColor: Colors.card,
@@ -191,10 +205,10 @@ const styles = StyleSheet.create({
   lastRow: { borderBottomWidth: 1, borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
   empty: { flexDirection: 'column', paddingVertical: 28, gap: 8 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  main: { flex: 1, gap: 2 },
+  main: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
   title: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary },
   muted: { fontSize: 12, color: Colors.textSecond },
-  end: { alignItems: 'flex-end', gap: 4 },
+  end: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
   money: { fontSize: 14, fontWeight: '700' },
   month: {
     backgroundColor: Colors.card,
