@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { accounts, dialog, field, openSignedIn, passwords, reseed } from './portal';
@@ -184,8 +184,15 @@ function overflowing(page: Page) {
       if (el.closest('[inert], [aria-hidden="true"]')) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
+      // A row that scrolls sideways (the chips) may run past the edge: it is reached by scrolling.
+      let scroller = el.parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX)) {
+        scroller = scroller.parentElement;
+      }
+      if (scroller) continue;
       const what = (el.textContent || el.getAttribute('aria-label') || el.tagName).trim().slice(0, 40);
-      if (el.scrollWidth > el.clientWidth + 1) found.push(`cut: ${what}`);
+      // A field scrolls its own text; the field itself must stay on screen.
+      if (el.tagName !== 'INPUT' && el.scrollWidth > el.clientWidth + 1) found.push(`cut: ${what}`);
       else if (box.right > width + 1 || box.left < -1) found.push(`off screen: ${what}`);
     }
     return found;
@@ -194,8 +201,8 @@ function overflowing(page: Page) {
 
 for (const [label, size] of [
   ['320 px', { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 }],
-  // A 640-wide window at 200 %: 320 CSS pixels of twice the size.
-  ['200 % zoom', { viewport: { width: 320, height: 480 }, deviceScaleFactor: 4 }],
+  // The 390-wide phone window at 200 %: half as many CSS pixels, each twice the size.
+  ['200 % zoom', { viewport: { width: 195, height: 422 }, deviceScaleFactor: 5.25 }],
 ] as const) {
   test.describe(`nothing is cut at ${label}`, () => {
     test.use(size);

@@ -7,7 +7,7 @@ import { Platform, type TextStyle } from 'react-native';
  */
 export function readAs(label: string) {
   return Platform.OS === 'web'
-    ? ({ role: 'group', 'aria-label': label } as const)
+    ? ({ role: 'group', 'aria-label': spokenMoney(label) } as const)
     : ({ accessible: true, 'aria-label': label } as const);
 }
 
@@ -16,3 +16,17 @@ export function readAs(label: string) {
  * anywhere rather than let them run out of their box; phones already do.
  */
 export const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
+
+/**
+ * Amounts as a reader should say them: "MK4,750,000.00" is "4,750,000 kwacha",
+ * and a row's "+" or "-" in front is "received" or "paid".
+ */
+export function spokenMoney(text: string): string {
+  return text.replace(
+    /([+-]?)MK(-?)(\d[\d,]*)\.(\d{2})\b/g,
+    (_, direction: string, minus: string, whole: string, cents: string) => {
+      const amount = `${minus ? 'minus ' : ''}${whole}${cents === '00' ? '' : `.${cents}`} kwacha`;
+      return direction === '+' ? `received ${amount}` : direction === '-' ? `paid ${amount}` : amount;
+    },
+  );
+}

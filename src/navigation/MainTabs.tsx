@@ -25,6 +25,7 @@ export function MainTabs() {
       )}
       screenOptions={({ route }) => ({
         title: route.name,
+        tabBarAccessibilityLabel: route.name,
         ...logoHeader,
         tabBarActiveTintColor: Colors.primary,
         tabBarInactiveTintColor: Colors.textSecond,
