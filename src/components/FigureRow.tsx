@@ -1,7 +1,7 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../theme';
-import { Figure } from './Figure';
+import { Figure, figureInStrip } from './Figure';
 
 export interface FigureSpec {
   label: string;
@@ -39,11 +39,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     marginBottom: 12,
   },
-  // In a browser a figure keeps the width of its value and the row wraps when they do not all fit.
-  figure:
-    Platform.OS === 'web'
-      ? { flexGrow: 1, flexBasis: 'auto', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 2 }
-      : { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  figure: figureInStrip,
   value: { fontSize: 16, fontWeight: '700' },
   label: { fontSize: 11, color: Colors.textSecond, marginTop: 4 },
 });

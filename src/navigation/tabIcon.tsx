@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, Text, type ColorValue } from 'react-native';
+import { breakAnywhere } from '../components/a11y';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
@@ -22,7 +23,7 @@ export function tabIcon(name: string) {
 export function TabLabel({ color, children }: { color: ColorValue; children: string }) {
   return (
     <Text
-      style={[styles.label, { color }]}
+      style={[styles.label, breakAnywhere, { color }]}
       {...(Platform.OS === 'web' ? null : { numberOfLines: 1, adjustsFontSizeToFit: true })}
     >
       {children}

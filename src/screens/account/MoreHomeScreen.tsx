@@ -85,7 +85,7 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
             <View style={[styles.menuBadge, { backgroundColor: `${entry.color}18` }]}>
               <Ionicons aria-hidden name={entry.icon} size={20} color={entry.color} />
             </View>
-            <Text style={styles.menuLabel}>{entry.label}</Text>
+            <Text style={[styles.menuLabel, breakAnywhere]}>{entry.label}</Text>
             <Ionicons aria-hidden name="chevron-forward" size={18} color={Colors.textLight} />
           </Pressable>
         ))}
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   menuRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   menuSeparator: { borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
   menuBadge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  menuLabel: { flex: 1, fontSize: 15, color: Colors.textPrimary, fontWeight: '500' },
+  menuLabel: { flex: 1, minWidth: 0, fontSize: 15, color: Colors.textPrimary, fontWeight: '500' },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -114,7 +114,7 @@ function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
     // Named by what it shows, figures included, so what is heard is what is seen.
     <Pressable role="button" accessibilityHint="Opens Investments" onPress={onPress} style={styles.card}>
       <View style={styles.cardHead}>
-        <View>
+        <View style={styles.cardHeadTexts}>
           <Text style={styles.cardTitle}>Investment #{id}</Text>
           <Text style={styles.muted}>Started {shortDate(item.start_date)}</Text>
         </View>
@@ -378,7 +378,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
   },
-  cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  cardHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 8,
+  },
+  cardHeadTexts: { flexShrink: 1, minWidth: 0 },
   cardTitle: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
   muted: { fontSize: 12, color: Colors.textSecond },
   progressLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },

@@ -17,7 +17,7 @@ import {
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
-import { Figure } from '../../components/Figure';
+import { Figure, figureInStrip } from '../../components/Figure';
 import { ProgressBar } from '../../components/ProgressBar';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
@@ -170,12 +170,13 @@ const styles = {
   ...StyleSheet.create({
     band: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       backgroundColor: Colors.primary,
       borderRadius: 16,
       paddingVertical: 16,
       paddingHorizontal: 8,
     },
-    total: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+    total: figureInStrip,
     totalValue: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
     totalLabel: { color: '#FFFFFF', opacity: 0.85, fontSize: 11, marginTop: 4 },
     foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },

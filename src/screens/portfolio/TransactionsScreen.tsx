@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { getTransactions } from '../../api';
 import {
@@ -16,7 +16,7 @@ import {
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
-import { Figure } from '../../components/Figure';
+import { Figure, figureInStrip } from '../../components/Figure';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
 import type { GlyphName } from '../../navigation/tabIcon';
@@ -175,18 +175,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
   },
-  // In a browser a figure keeps the width of its value and the strip wraps when they do not all fit.
-  figure:
-    Platform.OS === 'web'
-      ? {
-          flexGrow: 1,
-          flexBasis: 'auto',
-          alignItems: 'center',
-          paddingHorizontal: 4,
-          paddingVertical: 2,
-          gap: 4,
-        }
-      : { flex: 1, alignItems: 'center', paddingHorizontal: 4, gap: 4 },
+  figure: { ...figureInStrip, gap: 4 },
   figureValue: { fontWeight: '700', fontSize: 14 },
   // The amount moves under the title when both do not fit (narrow window, large text).
   row: {
@@ -220,7 +209,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   monthTitle: { fontSize: 16, fontWeight: '700', color: Colors.textPrimary },
-  monthLine: { flexDirection: 'row', justifyContent: 'space-between' },
+  monthLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 },
   monthText: { color: Colors.textSecond, fontSize: 14 },
   monthValue: { fontWeight: '700', fontSize: 14, color: Colors.textPrimary },
 });
