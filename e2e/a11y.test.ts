@@ -304,3 +304,51 @@ test('a tab screen is walked by Tab and worked by Enter, and hidden tabs take no
   await page.keyboard.press('Enter');
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
 });
+
+test.describe('the Dashboard fills its page', () => {
+  const boxOf = async (page: Page, label: RegExp) => {
+    const box = await page.getByLabel(label).filter({ visible: true }).first().boundingBox();
+    if (!box) throw new Error(`${label} is not drawn`);
+    return box;
+  };
+
+  for (const [width, perRow] of [
+    [390, 2],
+    [320, 1],
+  ] as const) {
+    test(`at ${width} px: ${perRow} tile(s) to a row, flush with the page margins`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 844 });
+      await openSignedIn(page);
+      await expect(page.getByText('Your Active Investments')).toBeVisible();
+      const banner = await page
+        .getByRole('heading', { name: /^Good / })
+        .evaluate((el) => el.parentElement!.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
+      const first = await boxOf(page, /^Total Invested: /);
+      const second = await boxOf(page, /^Expected Returns: /);
+      // Each tile has a margin of 5 all round; together they span the banner's width.
+      expect(first.x - 5).toBeCloseTo(banner.x, 0);
+      const rowEnd = perRow === 2 ? second.x + second.width : first.x + first.width;
+      expect(rowEnd + 5).toBeCloseTo(banner.x + banner.width, 0);
+      if (perRow === 2) expect(second.y).toBeCloseTo(first.y, 0);
+      else expect(second.y).toBeGreaterThan(first.y + first.height);
+
+      // The card's cells end at its inner edge (16 of padding inside a border of 1).
+      const card = await page
+        .getByRole('button', { name: /^Investment #\d+ / })
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+      const cell = await boxOf(page, /^Next Pay: /);
+      expect(cell.x + cell.width).toBeCloseTo(card.x + card.width - 17, 0);
+    });
+  }
+
+  test('a tile puts its title above its value, beside the badge', async ({ page }) => {
+    await openSignedIn(page);
+    const tile = page.getByLabel(/^Total Invested: /).filter({ visible: true });
+    const title = await tile.getByText('Total Invested').boundingBox();
+    const value = await tile.getByText('MK4,750,000.00').boundingBox();
+    expect(title && value).toBeTruthy();
+    expect(value!.y).toBeGreaterThanOrEqual(title!.y + title!.height - 1);
+    expect(value!.x).toBeCloseTo(title!.x, 0);
+  });
+});

@@ -200,7 +200,8 @@ export function ReportsScreen() {
             </View>
           ) : null}
           {Number.isFinite(matured) && matured > 0 ? (
-            <View style={[styles.banner, { backgroundColor: '#FEE2E2' }]} role="alert">
+            // Part of the page, not news: an alert would be announced again on every reload by chip.
+            <View style={[styles.banner, { backgroundColor: '#FEE2E2' }]}>
               <Ionicons aria-hidden name="alert-circle-outline" size={18} color={Colors.danger} />
               <Text style={[styles.bannerText, { color: Colors.danger }]}>
                 {matured} overdue payment{plural(matured)} need attention
