@@ -7,7 +7,8 @@ test.beforeEach(async ({ page }) => {
   await openSignedIn(page);
 });
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
+// The bottom bar comes after the screens, whose own tabs (the Withdraw screen's) may share a name.
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) }).last();
 const selected = (page: Page, name: string) =>
   expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
 

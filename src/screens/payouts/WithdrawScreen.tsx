@@ -42,15 +42,15 @@ function TabButton({
     <Pressable
       role="tab"
       aria-selected={active}
-      aria-label={badge ? `${label}, ${badge} pending` : label}
+      aria-label={badge ? `${label} ${badge} pending` : label}
       onPress={onPress}
       style={[styles.tab, active && styles.tabActive]}
     >
       <Ionicons name={icon} size={18} color={color} aria-hidden />
-      <Text style={[styles.tabText, { color }]}>{label}</Text>
+      {/* The blank (invisible at the line's end) keeps label and count apart in what a browser reads. */}
+      <Text style={[styles.tabText, { color }]}>{badge && Platform.OS === 'web' ? `${label} ` : label}</Text>
       {badge ? (
-        // The count is in the tab's name; a browser would read it twice.
-        <View style={styles.badge} {...(Platform.OS === 'web' ? { 'aria-hidden': true } : null)}>
+        <View style={styles.badge}>
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : null}
