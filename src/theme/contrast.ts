@@ -1,3 +1,4 @@
+// Kept out of the theme's index: the portal server shares the formatters and has no react-native.
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { setMoreContrast } from './colors';

@@ -1,3 +1,2 @@
 export * from './colors';
 export * from './format';
-export * from './contrast';
