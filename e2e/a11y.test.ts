@@ -352,3 +352,16 @@ test.describe('the Dashboard fills its page', () => {
     expect(value!.x).toBeCloseTo(title!.x, 0);
   });
 });
+
+test('a refused field is marked invalid and described by its reason', async ({ page }) => {
+  await SCREENS.find((v) => v.name === 'Password Recovery, refused address')!.open(page);
+  const address = field(page, 'Email Address');
+  await expect(address).toHaveAttribute('aria-invalid', 'true');
+  await expect(address).toHaveAccessibleDescription('Please enter a valid email address.');
+
+  await SCREENS.find((v) => v.name === 'Reset Password, missing code')!.open(page);
+  const code = field(page, 'Reset Code');
+  await expect(code).toHaveAttribute('aria-invalid', 'true');
+  await expect(code).toHaveAccessibleDescription('Reset code is required.');
+  await expect(field(page, 'New Password')).toHaveAttribute('aria-invalid', 'false');
+});

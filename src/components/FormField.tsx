@@ -15,6 +15,8 @@ interface Props extends Omit<TextInputProps, 'style' | 'secureTextEntry'> {
   error?: string;
   /** The entry is refused, also when the reason shows elsewhere (a banner). */
   invalid?: boolean;
+  /** The `id` of a banner that tells why. */
+  describedBy?: string;
   inputStyle?: TextInputProps['style'];
 }
 
@@ -29,6 +31,7 @@ export function FormField({
   borderColor = Colors.border,
   error,
   invalid = Boolean(error),
+  describedBy,
   inputStyle,
   onFocus,
   onBlur,
@@ -40,7 +43,7 @@ export function FormField({
   // Browsers take the invalid state and the error's text from the page; phones read the error as a hint.
   const state =
     Platform.OS === 'web'
-      ? { 'aria-invalid': invalid, 'aria-describedby': error ? errorId : undefined }
+      ? { 'aria-invalid': invalid, 'aria-describedby': error ? errorId : invalid ? describedBy : undefined }
       : { accessibilityHint: error };
   return (
     <View style={styles.wrap}>

@@ -43,7 +43,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
           Password Recovery
         </Text>
         <Text style={styles.subtitle}>Enter your registered email and we&apos;ll send you a reset code.</Text>
-        <Banner kind="error" message={error} />
+        <Banner kind="error" message={error} id="recovery-error" />
         <FormField
           label="Email Address"
           icon="mail-outline"
@@ -58,6 +58,8 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
           autoComplete="email"
           inputMode="email"
           borderColor={error ? Colors.danger : Colors.border}
+          invalid={error !== ''}
+          describedBy="recovery-error"
           onSubmitEditing={send}
         />
         <PrimaryButton label="Send Reset Code" icon="send-outline" onPress={send} busy={busy} small />

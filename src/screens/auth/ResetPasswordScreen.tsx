@@ -107,7 +107,7 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
           <Text style={styles.hint}>📨 Can&apos;t find it? Check your spam folder</Text>
         </View>
 
-        <Banner kind="error" message={error} />
+        <Banner kind="error" message={error} id="reset-error" />
         <Banner kind="success" message={success} />
 
         <FormField
@@ -138,6 +138,8 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
           autoComplete="new-password"
           textContentType="newPassword"
           borderColor={error ? Colors.danger : Colors.border}
+          invalid={error !== ''}
+          describedBy="reset-error"
         />
         <FormField
           label="Confirm Password"

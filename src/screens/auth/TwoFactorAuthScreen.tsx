@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { resendTwoFactorCode, safeFetch, verifyTwoFactor } from '../../api';
 import { asRecord, isAbsent, shown } from '../../api/read';
@@ -108,7 +108,7 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
           Two-Factor Verification
         </Text>
         <Text style={authText.subtitle}>Enter the 6-digit code sent to your email</Text>
-        <Banner kind="error" message={error} />
+        <Banner kind="error" message={error} id="code-error" />
         <Banner kind="success" message={success} />
         <View style={styles.chip}>
           <Ionicons aria-hidden name="mail-outline" size={16} color={Colors.success} />
@@ -119,6 +119,9 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
         <TextInput
           accessibilityLabel="Verification Code"
           accessibilityHint="Enter the 6-digit code from your email"
+          {...(Platform.OS === 'web' && error
+            ? ({ 'aria-invalid': true, 'aria-describedby': 'code-error' } as TextInputProps)
+            : null)}
           value={code}
           onChangeText={onChange}
           placeholder="000000"
