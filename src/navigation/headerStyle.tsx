@@ -1,4 +1,6 @@
 import type { NativeStackNavigationOptions } from 'expo-router/native-stack';
+import { HeaderBackButton } from 'expo-router/react-navigation';
+import type { ComponentProps } from 'react';
 
 import { Platform, StyleSheet, Text, type ColorValue } from 'react-native';
 
@@ -19,8 +21,18 @@ function HeaderText({ children, tintColor }: { children: string; tintColor?: Col
   );
 }
 
+/**
+ * The browser's back button, 44 by 44 to touch (the default is 30 by 30); the
+ * header passes it the back action. Phones keep the system's own.
+ */
+function WebBackButton(props: { canGoBack?: boolean }) {
+  if (!props.canGoBack) return null;
+  return <HeaderBackButton {...(props as ComponentProps<typeof HeaderBackButton>)} style={styles.back} />;
+}
+
 const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  back: { minWidth: 44, minHeight: 44, marginHorizontal: 4, justifyContent: 'center', alignItems: 'center' },
 });
 
 /** Every header of the app. */
@@ -31,6 +43,7 @@ export const sharedHeader = {
   headerBackButtonDisplayMode: 'minimal',
   headerBackButtonMenuEnabled: false,
   headerTitle: HeaderText,
+  ...(Platform.OS === 'web' ? { headerLeft: WebBackButton } : null),
 } satisfies NativeStackNavigationOptions;
 
 export const logoHeader = {
