@@ -270,7 +270,7 @@ test('the sign-in road works from the keyboard alone', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect(heading(page, 'Password Recovery')).toBeVisible();
   // The back button names the screen it returns to, and is big enough to touch.
-  const back = await page.getByRole('button', { name: 'Sign In, back' }).boundingBox();
+  const back = await page.getByRole('link', { name: 'Sign In, back' }).boundingBox();
   expect(back!.width).toBeGreaterThanOrEqual(44);
   expect(back!.height).toBeGreaterThanOrEqual(44);
   // Login, under it, is out of reach.
