@@ -61,7 +61,7 @@ test('the temporary-password account changes its password and lands on the Dashb
 
 test('recovery and reset let the user sign in with the new password', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await field(page, 'Email Address').fill(accounts.plain);
   await page.getByRole('button', { name: 'Send Reset Code' }).click();
   await expect(page.getByText('Reset Password', { exact: true }).first()).toBeVisible();

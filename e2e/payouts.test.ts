@@ -128,7 +128,7 @@ test('the schedule filters by plan and by status and marks the overdue payments'
   let onePlan = 0;
   for (let i = 0; i < 5; i += 1) {
     await plans.nth(i).click();
-    await expect(plans.nth(i)).toHaveAttribute('aria-selected', 'true');
+    await expect(plans.nth(i)).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => countOf(/^All \(\d+\)$/)).toBeLessThan(all);
     const paid = await countOf(/^Paid \(\d+\)$/);
     const pending = await countOf(/^Pending \(\d+\)$/);

@@ -16,20 +16,24 @@ const selected = (page: Page, name: string) =>
 
 test("the Dashboard shows the investor's figures and its links reach the tabs", async ({ page }) => {
   await expect(page.getByRole('heading', { name: /Good (Morning|Afternoon|Evening), Grace!/ })).toBeVisible();
-  await expect(page.getByLabel(/^Total Invested: MK4,750,000\.00\. 5 investments · 2 active$/)).toBeVisible();
-  await expect(page.getByLabel(/^Expected Returns: MK5,396,250\.00\. Profit: MK646,250\.00$/)).toBeVisible();
+  await expect(
+    page.getByLabel(/^Total Invested: 4,750,000 kwacha\. 5 investments · 2 active$/),
+  ).toBeVisible();
+  await expect(
+    page.getByLabel(/^Expected Returns: 5,396,250 kwacha\. Profit: 646,250 kwacha$/),
+  ).toBeVisible();
   await expect(page.getByText('Your Active Investments')).toBeVisible();
 
-  await page.getByRole('link', { name: 'View All: Recent Transactions' }).click();
+  await page.getByRole('button', { name: 'View All: Recent Transactions' }).click();
   await selected(page, 'Transactions');
   await expect(page.getByRole('button', { name: /^All \(\d+\)$/ })).toBeVisible();
 
   await tab(page, 'Dashboard').click();
-  await page.getByRole('link', { name: 'View All: Your Active Investments' }).click();
+  await page.getByRole('button', { name: 'View All: Your Active Investments' }).click();
   await selected(page, 'Investments');
 
   await tab(page, 'Dashboard').click();
-  await page.getByRole('link', { name: 'View All: Withdrawal Status' }).click();
+  await page.getByRole('button', { name: 'View All: Withdrawal Status' }).click();
   await selected(page, 'Withdraw');
 });
 

@@ -7,16 +7,18 @@ const LOOKS = {
 } as const;
 
 /** The error and success banners of the sign-in screens; nothing shows for an empty message. */
-export function Banner({ kind, message }: { kind: keyof typeof LOOKS; message: string }) {
+/** `id` lets a field name the banner as the description of its error. */
+export function Banner({ kind, message, id }: { kind: keyof typeof LOOKS; message: string; id?: string }) {
   if (!message) return null;
   const look = LOOKS[kind];
   return (
     <View
       style={[styles.banner, { backgroundColor: look.ground, borderLeftColor: look.bar }]}
+      // One live region each: an error interrupts, a confirmation waits its turn.
       role={kind === 'error' ? 'alert' : 'status'}
-      aria-live="polite"
+      nativeID={id}
     >
-      <Ionicons name={look.icon} size={18} color={look.text} />
+      <Ionicons aria-hidden name={look.icon} size={18} color={look.text} />
       <Text style={[styles.text, { color: look.text }]}>{message}</Text>
     </View>
   );

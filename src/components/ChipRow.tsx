@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme';
 
@@ -32,12 +32,14 @@ export function ChipRow<K extends string | number>({
             key={`${index}:${typeof chip.key}:${chip.key}`}
             role="button"
             aria-label={chip.label}
-            aria-selected={on}
-            accessibilityState={{ selected: on }}
+            // A toggle: browsers announce "pressed"; phones announce "selected".
+            {...(Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { selected: on } })}
             onPress={() => onSelect(chip.key)}
-            style={[styles.chip, on ? styles.on : styles.off]}
+            style={styles.target}
           >
-            <Text style={[styles.text, { color: on ? '#FFFFFF' : Colors.textSecond }]}>{chip.label}</Text>
+            <View style={[styles.chip, on ? styles.on : styles.off]}>
+              <Text style={[styles.text, { color: on ? '#FFFFFF' : Colors.textSecond }]}>{chip.label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -46,8 +48,11 @@ export function ChipRow<K extends string | number>({
 }
 
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 0, marginVertical: 12 },
+  // The targets' own padding makes up the rest of the row's old margin.
+  scroll: { flexGrow: 0, marginVertical: 6 },
   row: { gap: 8, paddingRight: 8 },
+  // At least 44 high to touch, around a chip drawn as before.
+  target: { minHeight: 44, paddingVertical: 6, justifyContent: 'center' },
   chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
   on: { backgroundColor: Colors.primary, borderColor: Colors.primary },
   off: { backgroundColor: Colors.card, borderColor: Colors.border },

@@ -7,10 +7,12 @@ import { Colors } from '../theme';
 export function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.banner} role="alert">
-      <Ionicons name="alert-circle-outline" size={20} color={Colors.danger} />
+      <Ionicons aria-hidden name="alert-circle-outline" size={20} color={Colors.danger} />
       <Text style={styles.text}>{message}</Text>
-      <Pressable role="button" aria-label="Retry" onPress={onRetry} style={styles.retry} hitSlop={6}>
-        <Text style={styles.retryText}>Retry</Text>
+      <Pressable role="button" aria-label="Retry" onPress={onRetry} style={styles.target}>
+        <View style={styles.retry}>
+          <Text style={styles.retryText}>Retry</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -27,6 +29,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   text: { flex: 1, color: Colors.danger, fontSize: 13 },
+  // 44 by 44 to touch around the small drawn button; the margins keep the row as drawn.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginVertical: -9 },
   retry: { backgroundColor: Colors.danger, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
   retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../theme';
-import { Figure } from './Figure';
+import { Figure, figureInStrip } from './Figure';
 
 export interface FigureSpec {
   label: string;
@@ -30,6 +30,7 @@ export function FigureRow({ figures }: { figures: readonly FigureSpec[] }) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     backgroundColor: Colors.card,
     borderRadius: 14,
     borderWidth: 1,
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     marginBottom: 12,
   },
-  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+  figure: figureInStrip,
   value: { fontSize: 16, fontWeight: '700' },
   label: { fontSize: 11, color: Colors.textSecond, marginTop: 4 },
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useId, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { GlyphName } from '../navigation/tabIcon';
 import { Colors } from '../theme';
@@ -13,6 +13,10 @@ interface Props extends Omit<TextInputProps, 'style' | 'secureTextEntry'> {
   borderColor?: string;
   /** A small red line under the field. */
   error?: string;
+  /** The entry is refused, also when the reason shows elsewhere (a banner). */
+  invalid?: boolean;
+  /** The `id` of a banner that tells why. */
+  describedBy?: string;
   inputStyle?: TextInputProps['style'];
 }
 
@@ -26,15 +30,27 @@ export function FormField({
   secret = false,
   borderColor = Colors.border,
   error,
+  invalid = Boolean(error),
+  describedBy,
   inputStyle,
+  onFocus,
+  onBlur,
   ...input
 }: Props) {
   const [shown, setShown] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const errorId = `field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  // Browsers take the invalid state and the error's text from the page; phones read the error as a hint.
+  const state =
+    Platform.OS === 'web'
+      ? { 'aria-invalid': invalid, 'aria-describedby': error ? errorId : invalid ? describedBy : undefined }
+      : { accessibilityHint: error };
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, { borderColor }]}>
-        <Ionicons name={icon} size={20} color={Colors.textSecond} />
+      {/* Our own focus ring: the field's border in the accent colour. */}
+      <View style={[styles.box, { borderColor: focused ? Colors.primary : borderColor }]}>
+        <Ionicons aria-hidden name={icon} size={20} color={Colors.textSecond} />
         <TextInput
           accessibilityLabel={label}
           placeholderTextColor={Colors.textLight}
@@ -42,6 +58,15 @@ export function FormField({
           spellCheck={false}
           {...(secret ? { autoCapitalize: 'none' as const, autoComplete: 'off' as const } : null)}
           {...input}
+          {...(state as TextInputProps)}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
           secureTextEntry={secret && !shown}
           style={[styles.input, inputStyle]}
         />
@@ -50,14 +75,19 @@ export function FormField({
             role="button"
             aria-label={shown ? `Hide ${label.toLowerCase()}` : `Show ${label.toLowerCase()}`}
             onPress={() => setShown((s) => !s)}
-            hitSlop={10}
+            style={styles.eye}
           >
-            <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={20} color={Colors.textSecond} />
+            <Ionicons
+              aria-hidden
+              name={shown ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={Colors.textSecond}
+            />
           </Pressable>
         ) : null}
       </View>
       {error ? (
-        <Text style={styles.error} role="alert">
+        <Text style={styles.error} role="alert" nativeID={errorId}>
           {error}
         </Text>
       ) : null}
@@ -77,6 +107,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: Colors.card,
   },
-  input: { flex: 1, paddingVertical: 13, fontSize: 16, color: Colors.textPrimary },
-  error: { color: '#EF4444', fontSize: 12, marginTop: 4 },
+  // Shrinks with the box: a browser's input otherwise keeps a width of its own.
+  input: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    paddingVertical: 13,
+    fontSize: 16,
+    color: Colors.textPrimary,
+    outlineWidth: 0,
+  },
+  // 44 across to touch; the margin keeps the glyph where it was drawn.
+  eye: { padding: 12, margin: -12 },
+  error: { color: Colors.danger, fontSize: 12, marginTop: 4 },
 });

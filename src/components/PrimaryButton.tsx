@@ -52,7 +52,7 @@ export function PrimaryButton({
         <ActivityIndicator color="#FFFFFF" size={small ? 'small' : undefined} />
       ) : (
         <View style={styles.row}>
-          {icon ? <Ionicons name={icon} size={18} color="#FFFFFF" /> : null}
+          {icon ? <Ionicons aria-hidden name={icon} size={18} color="#FFFFFF" /> : null}
           <Text style={styles.label}>{label}</Text>
         </View>
       )}

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getStatusColor } from '../theme';
+import { readAs } from './a11y';
 
 /** A status word as the server sent it, on its badge colours. */
 export function StatusBadge({ status }: { status: unknown }) {
@@ -9,7 +10,7 @@ export function StatusBadge({ status }: { status: unknown }) {
   return (
     <View
       style={[styles.badge, { backgroundColor: colors.bg }]}
-      aria-label={word ? `Status: ${word}` : undefined}
+      {...(word ? readAs(`Status: ${word}`) : null)}
     >
       <Text style={[styles.text, { color: colors.text }]}>{word}</Text>
     </View>

@@ -8,7 +8,8 @@ import { TransactionsScreen } from '../screens/portfolio/TransactionsScreen';
 import { Colors } from '../theme';
 import { logoHeader } from './headerStyle';
 import { MoreStack } from './MoreStack';
-import { tabIcon } from './tabIcon';
+import { ScreenFrame } from './ScreenFrame';
+import { TabLabel, tabIcon } from './tabIcon';
 import type { MainTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -18,19 +19,28 @@ export function MainTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
-      screenOptions={{
+      // The More stack's own screens are the landmarks there.
+      screenLayout={({ children, route }) => (
+        <ScreenFrame landmark={route.name !== 'More'}>{children}</ScreenFrame>
+      )}
+      screenOptions={({ route }) => ({
+        title: route.name,
+        tabBarAccessibilityLabel: route.name,
         ...logoHeader,
         tabBarActiveTintColor: Colors.primary,
         tabBarInactiveTintColor: Colors.textSecond,
+        // A large system font makes the bar taller instead of cutting its labels.
+        tabBarLabel: TabLabel,
         tabBarStyle: {
           backgroundColor: Colors.card,
           borderTopColor: Colors.border,
           // Clear of the system's gesture area.
-          height: 60 + insets.bottom,
+          height: 'auto',
+          minHeight: 60 + insets.bottom,
           paddingTop: 5,
           paddingBottom: insets.bottom + 5,
         },
-      }}
+      })}
     >
       <Tab.Screen name="Dashboard" component={DashboardScreen} options={{ tabBarIcon: tabIcon('home') }} />
       <Tab.Screen

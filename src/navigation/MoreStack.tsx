@@ -8,13 +8,14 @@ import { ChangePasswordScreen } from '../screens/auth/ChangePasswordScreen';
 import { ScheduleScreen } from '../screens/payouts/ScheduleScreen';
 import { ReportsScreen } from '../screens/portfolio/ReportsScreen';
 import { sharedHeader } from './headerStyle';
+import { framedScreen } from './ScreenFrame';
 import type { MoreStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<MoreStackParamList>();
 
 export function MoreStack() {
   return (
-    <Stack.Navigator initialRouteName="MoreHome" screenOptions={sharedHeader}>
+    <Stack.Navigator initialRouteName="MoreHome" screenOptions={sharedHeader} screenLayout={framedScreen}>
       <Stack.Screen name="MoreHome" component={MoreHomeScreen} options={{ title: 'More' }} />
       <Stack.Screen name="Schedule" component={ScheduleScreen} options={{ title: 'Payment Schedule' }} />
       <Stack.Screen name="Reports" component={ReportsScreen} options={{ title: 'Reports' }} />

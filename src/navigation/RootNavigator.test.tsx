@@ -79,6 +79,18 @@ describe('the signed-in area', () => {
     expect(await screen.findByText('Security Settings')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^More/ })).toBeSelected();
   });
+
+  it('takes the screens that are not on top out of reach of screen readers', async () => {
+    await renderApp();
+    await screen.findByText('Welcome back to your investment dashboard');
+    expect(screen.getByRole('button', { name: 'My Profile' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: /^Investments/ }));
+    // The Dashboard keeps its state behind, but its controls are hidden.
+    expect(screen.queryByRole('button', { name: 'My Profile' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'My Profile', includeHiddenElements: true })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: /^Dashboard/ }));
+    expect(screen.getByRole('button', { name: 'My Profile' })).toBeOnTheScreen();
+  });
 });
 
 describe('signing out while loads are in flight', () => {

@@ -1,7 +1,39 @@
 import type { NativeStackNavigationOptions } from 'expo-router/native-stack';
+import { HeaderBackButton } from 'expo-router/react-navigation';
+import type { ComponentProps } from 'react';
 
+import { Platform, StyleSheet, Text, type ColorValue } from 'react-native';
+
+import { breakAnywhere } from '../components/a11y';
 import { Colors } from '../theme';
 import { HeaderLogo } from './HeaderLogo';
+
+/** A text title that wraps instead of being cut when the window is narrow or the text large. */
+function HeaderText({ children, tintColor }: { children: string; tintColor?: ColorValue }) {
+  return (
+    <Text
+      role="heading"
+      style={[styles.title, breakAnywhere, { color: tintColor }]}
+      {...(Platform.OS === 'web' ? null : { numberOfLines: 2, adjustsFontSizeToFit: true })}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/**
+ * The browser's back button, 44 by 44 to touch (the default is 30 by 30); the
+ * header passes it the back action. Phones keep the system's own.
+ */
+function WebBackButton(props: { canGoBack?: boolean }) {
+  if (!props.canGoBack) return null;
+  return <HeaderBackButton {...(props as ComponentProps<typeof HeaderBackButton>)} style={styles.back} />;
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  back: { minWidth: 44, minHeight: 44, marginHorizontal: 4, justifyContent: 'center', alignItems: 'center' },
+});
 
 /** Every header of the app. */
 export const sharedHeader = {
@@ -10,6 +42,8 @@ export const sharedHeader = {
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
   headerBackButtonMenuEnabled: false,
+  headerTitle: HeaderText,
+  ...(Platform.OS === 'web' ? { headerLeft: WebBackButton } : null),
 } satisfies NativeStackNavigationOptions;
 
 export const logoHeader = {

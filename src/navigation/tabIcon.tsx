@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import type { ColorValue } from 'react-native';
+import { Platform, StyleSheet, Text, type ColorValue } from 'react-native';
+import { breakAnywhere } from '../components/a11y';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
@@ -14,6 +15,20 @@ interface TabIconProps {
 export function tabIcon(name: string) {
   return function TabIcon({ focused, color, size }: TabIconProps) {
     const glyph = (focused ? name : `${name}-outline`) as GlyphName;
-    return <Ionicons name={glyph} color={color} size={size} />;
+    return <Ionicons aria-hidden name={glyph} color={color} size={size} />;
   };
 }
+
+/** A tab's label: whole, never cut; phones shrink a long one to fit its tab. */
+export function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+  return (
+    <Text
+      style={[styles.label, breakAnywhere, { color }]}
+      {...(Platform.OS === 'web' ? null : { numberOfLines: 1, adjustsFontSizeToFit: true })}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({ label: { fontSize: 10, fontWeight: '500', textAlign: 'center' } });

@@ -1,4 +1,21 @@
-export const Colors = {
+type Palette = Record<
+  | 'primary'
+  | 'primaryDark'
+  | 'secondary'
+  | 'success'
+  | 'warning'
+  | 'danger'
+  | 'orange'
+  | 'background'
+  | 'card'
+  | 'border'
+  | 'textPrimary'
+  | 'textSecond'
+  | 'textLight',
+  string
+>;
+
+const STANDARD: Readonly<Palette> = {
   primary: '#3B82F6',
   primaryDark: '#1D4ED8',
   secondary: '#8B5CF6',
@@ -12,7 +29,45 @@ export const Colors = {
   textPrimary: '#111827',
   textSecond: '#6B7280',
   textLight: '#9CA3AF',
-} as const;
+};
+
+/**
+ * Darker shades of the same hues for readers who ask for more contrast: every
+ * text colour reaches 4.5:1 on white and on the page ground, and white text
+ * reaches it on the filled colours.
+ */
+export const HIGH_CONTRAST: Readonly<Palette> = {
+  primary: '#1D4ED8',
+  primaryDark: '#1E3A8A',
+  secondary: '#6D28D9',
+  success: '#047857',
+  warning: '#B45309',
+  danger: '#B91C1C',
+  orange: '#C2410C',
+  background: '#F9FAFB',
+  card: '#FFFFFF',
+  border: '#6B7280',
+  textPrimary: '#111827',
+  textSecond: '#374151',
+  textLight: '#4B5563',
+};
+
+/**
+ * The palette. Styles copy its values when their module loads, so the shade is
+ * chosen once, before the screens load (see `chooseContrast`), and kept for the
+ * app's life.
+ */
+export const Colors: Palette = { ...STANDARD };
+
+/** Switches every entry of `Colors` to the high-contrast shades, or back. */
+export function setMoreContrast(more: boolean): void {
+  Object.assign(Colors, more ? HIGH_CONTRAST : STANDARD);
+}
+
+// A browser answers at once, so the web build has its shade before any style is made.
+if (typeof window !== 'undefined' && typeof window.matchMedia === 'function') {
+  setMoreContrast(window.matchMedia('(prefers-contrast: more)').matches);
+}
 
 export interface StatusColor {
   bg: string;

@@ -49,7 +49,7 @@ describe('the menu', () => {
     for (const label of ['Payment Schedule', 'Reports', 'Notifications', 'My Profile', 'Help & FAQ']) {
       await fireEvent.press(screen.getByRole('button', { name: label }));
     }
-    await fireEvent.press(screen.getByRole('button', { name: 'Ada, open My Profile' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Ada ada@example\.mw/ }));
     expect(navigation.navigate.mock.calls.map(([r]) => r)).toEqual([
       'Schedule',
       'Reports',

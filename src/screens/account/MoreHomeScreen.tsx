@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { percentEncode } from '../../api';
 import { isAbsent, shown } from '../../api/read';
 import { showAlert } from '../../components/alert';
+import { breakAnywhere } from '../../components/a11y';
 import { APP_VERSION, AvatarServiceUrl } from '../../config';
 import type { GlyphName } from '../../navigation/tabIcon';
 import type { MoreScreenProps, MoreStackParamList } from '../../navigation/types';
@@ -55,7 +56,8 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Pressable
         role="button"
-        aria-label={`${name}, open My Profile`}
+        // Named by what it shows: the name and the address.
+        accessibilityHint="Opens My Profile"
         style={styles.userCard}
         onPress={() => navigation.navigate('Profile')}
       >
@@ -65,10 +67,10 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
           accessibilityLabel={`Avatar of ${name}`}
         />
         <View style={styles.userTexts}>
-          <Text style={styles.name}>{name}</Text>
-          <Text style={styles.email}>{email}</Text>
+          <Text style={[styles.name, breakAnywhere]}>{name}</Text>
+          <Text style={[styles.email, breakAnywhere]}>{email}</Text>
         </View>
-        <Ionicons name="chevron-forward" size={20} color={Colors.textSecond} />
+        <Ionicons aria-hidden name="chevron-forward" size={20} color={Colors.textSecond} />
       </Pressable>
 
       <View style={styles.menu}>
@@ -81,16 +83,16 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
             style={[styles.menuRow, index < MENU.length - 1 && styles.menuSeparator]}
           >
             <View style={[styles.menuBadge, { backgroundColor: `${entry.color}18` }]}>
-              <Ionicons name={entry.icon} size={20} color={entry.color} />
+              <Ionicons aria-hidden name={entry.icon} size={20} color={entry.color} />
             </View>
-            <Text style={styles.menuLabel}>{entry.label}</Text>
-            <Ionicons name="chevron-forward" size={18} color={Colors.textLight} />
+            <Text style={[styles.menuLabel, breakAnywhere]}>{entry.label}</Text>
+            <Ionicons aria-hidden name="chevron-forward" size={18} color={Colors.textLight} />
           </Pressable>
         ))}
       </View>
 
       <Pressable role="button" aria-label="Sign Out" style={styles.signOut} onPress={confirmSignOut}>
-        <Ionicons name="log-out-outline" size={20} color={Colors.danger} />
+        <Ionicons aria-hidden name="log-out-outline" size={20} color={Colors.danger} />
         <Text style={styles.signOutText}>Sign Out</Text>
       </Pressable>
 
@@ -113,7 +115,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
   },
   avatar: { width: 56, height: 56, borderRadius: 28, borderWidth: 2, borderColor: Colors.primary },
-  userTexts: { flex: 1 },
+  userTexts: { flex: 1, minWidth: 0 },
   name: { fontSize: 17, fontWeight: '700', color: Colors.textPrimary },
   email: { fontSize: 13, color: Colors.textSecond, marginTop: 2, minHeight: 17 },
   menu: {
@@ -126,7 +128,7 @@ const styles = StyleSheet.create({
   menuRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   menuSeparator: { borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
   menuBadge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  menuLabel: { flex: 1, fontSize: 15, color: Colors.textPrimary, fontWeight: '500' },
+  menuLabel: { flex: 1, minWidth: 0, fontSize: 15, color: Colors.textPrimary, fontWeight: '500' },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,6 +15,7 @@ import type { ChangePasswordScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors } from '../../theme';
 import { changeTests, strengthOf } from './rules';
+import { readAs } from '../../components/a11y';
 
 const FALLBACK = 'Failed to change password. Please try again.';
 
@@ -105,13 +106,13 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
 
   const strength = strengthOf(next);
   const mismatch = confirm !== '' && confirm !== next;
-  const confirmBorder = confirm === '' ? Colors.border : mismatch ? '#EF4444' : '#10B981';
+  const confirmBorder = confirm === '' ? Colors.border : mismatch ? Colors.danger : Colors.success;
 
   return (
     <AuthPage header>
       <View style={styles.head}>
         <View style={styles.badge}>
-          <Ionicons name="lock-closed" size={30} color="#FFFFFF" />
+          <Ionicons aria-hidden name="lock-closed" size={30} color="#FFFFFF" />
         </View>
         <Text style={styles.title} role="heading">
           {mode.title}
@@ -141,7 +142,7 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
           textContentType="newPassword"
         />
         {next !== '' ? (
-          <View style={styles.meter} aria-label={`Password strength: ${strength.label}`}>
+          <View style={styles.meter} {...readAs(`Password strength: ${strength.label}`)}>
             <View style={styles.track}>
               <View style={[styles.fill, { width: strength.width, backgroundColor: strength.color }]} />
             </View>
@@ -165,13 +166,16 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
           {REQUIREMENTS.map(({ text, met }) => {
             const ok = met(next);
             return (
-              <View key={text} style={styles.reqRow} aria-label={`${text}: ${ok ? 'met' : 'not met'}`}>
+              <View key={text} style={styles.reqRow} {...readAs(`${text}: ${ok ? 'met' : 'not met'}`)}>
                 <Ionicons
+                  aria-hidden
                   name={ok ? 'checkmark-circle' : 'ellipse-outline'}
                   size={16}
-                  color={ok ? '#10B981' : Colors.textLight}
+                  color={ok ? Colors.success : Colors.textLight}
                 />
-                <Text style={[styles.reqText, { color: ok ? '#10B981' : Colors.textLight }]}>{text}</Text>
+                <Text style={[styles.reqText, { color: ok ? Colors.success : Colors.textLight }]}>
+                  {text}
+                </Text>
               </View>
             );
           })}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { safeFetch, sendPasswordResetCode } from '../../api';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
@@ -8,6 +8,7 @@ import { FormField } from '../../components/FormField';
 import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextButton } from '../../components/TextButton';
 import type { AuthScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
 import { isValidAddress } from './rules';
@@ -42,7 +43,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
           Password Recovery
         </Text>
         <Text style={styles.subtitle}>Enter your registered email and we&apos;ll send you a reset code.</Text>
-        <Banner kind="error" message={error} />
+        <Banner kind="error" message={error} id="recovery-error" />
         <FormField
           label="Email Address"
           icon="mail-outline"
@@ -56,15 +57,15 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
           autoCapitalize="none"
           autoComplete="email"
           inputMode="email"
-          borderColor={error ? '#EF4444' : Colors.border}
+          borderColor={error ? Colors.danger : Colors.border}
+          invalid={error !== ''}
+          describedBy="recovery-error"
           onSubmitEditing={send}
         />
         <PrimaryButton label="Send Reset Code" icon="send-outline" onPress={send} busy={busy} small />
         <View style={styles.footer}>
           <Text style={styles.footerText}>Remember your password? </Text>
-          <Pressable role="link" aria-label="Sign In" onPress={() => navigation.popTo('Login')} hitSlop={8}>
-            <Text style={styles.link}>Sign In</Text>
-          </Pressable>
+          <TextButton label="Sign In" onPress={() => navigation.popTo('Login')} textStyle={styles.link} />
         </View>
       </AuthCard>
     </AuthPage>

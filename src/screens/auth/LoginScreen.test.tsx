@@ -116,11 +116,13 @@ describe('handleLogin', () => {
     const alerts = recordAlerts();
     fixture.portal.on('POST /api/login.php', { ...reply, delayMs: 200 });
     await signInWith('ada@example.mw', 'pw');
-    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(await screen.findByText('Password Recovery')).toBeOnTheScreen();
-    // The attempt has ended once Login's button is usable again.
+    // The attempt has ended once Login's button is usable again (recovery's own "Sign In" comes after it).
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Sign In', includeHiddenElements: true })).toBeEnabled(),
+      expect(
+        screen.getAllByRole('button', { name: 'Sign In', includeHiddenElements: true })[0],
+      ).toBeEnabled(),
     );
     expect(screen.getByText('Password Recovery')).toBeOnTheScreen();
     expect(screen.queryByText('Two-Factor Verification', { includeHiddenElements: true })).toBeNull();
@@ -133,7 +135,7 @@ describe('handleLogin', () => {
     fixture.portal.on('POST /api/login.php', { body: { user_token: 'tok', user: {} }, delayMs: 200 });
     fixture.portal.on('GET /api/dashboard.php', { body: {} });
     await signInWith('ada@example.mw', 'pw');
-    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(await screen.findByText('Password Recovery')).toBeOnTheScreen();
     expect(await screen.findByText('Welcome back to your investment dashboard')).toBeOnTheScreen();
     expect(deviceStore.items.get('user_token')).toBe('tok');
@@ -168,9 +170,9 @@ describe('the rest of the page', () => {
     expect(screen.getByText(/Regulated by the Reserve Bank of Malawi/)).toBeOnTheScreen();
 
     await fireEvent.changeText(screen.getByLabelText('Email Address'), 'kept@example.mw');
-    await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(await screen.findByText('Password Recovery')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect((await screen.findByLabelText('Email Address')).props.value).toBe('kept@example.mw');
   });
 

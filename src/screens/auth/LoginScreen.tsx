@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { login } from '../../api';
 import { isRecord, isSet } from '../../api/read';
@@ -10,6 +10,7 @@ import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { FormField } from '../../components/FormField';
 import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { ContactLink, TextButton } from '../../components/TextButton';
 import { FooterNotice, SupportEmail, SupportPhone } from '../../config';
 import { logo } from '../../navigation/HeaderLogo';
 import type { AuthScreenProps } from '../../navigation/types';
@@ -99,40 +100,35 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           textContentType="password"
           onSubmitEditing={handleLogin}
         />
-        <Pressable
-          role="link"
-          aria-label="Forgot Password?"
+        <TextButton
+          label="Forgot Password?"
           onPress={() => navigation.navigate('ForgotPassword')}
           style={styles.forgot}
-          hitSlop={8}
-        >
-          <Text style={styles.link}>Forgot Password?</Text>
-        </Pressable>
+          textStyle={styles.link}
+        />
         <PrimaryButton label="Sign In" onPress={handleLogin} busy={busy} />
       </AuthCard>
 
       <View style={styles.support}>
         <Text style={styles.supportTitle}>
-          <Ionicons name="headset-outline" size={16} color="#FFFFFF" /> Need help? Contact Support
+          <Ionicons aria-hidden name="headset-outline" size={16} color="#FFFFFF" /> Need help? Contact Support
         </Text>
-        <Pressable
-          role="link"
-          aria-label={`Call support on ${localPhone(SupportPhone)}`}
+        <ContactLink
+          url={telLink(SupportPhone)}
+          name={`Call support on ${localPhone(SupportPhone)}`}
           style={styles.supportRow}
-          onPress={() => void Linking.openURL(telLink(SupportPhone)).catch(() => undefined)}
         >
-          <Ionicons name="call-outline" size={16} color="#FFFFFF" />
+          <Ionicons aria-hidden name="call-outline" size={16} color="#FFFFFF" />
           <Text style={styles.supportText}>{localPhone(SupportPhone)}</Text>
-        </Pressable>
-        <Pressable
-          role="link"
-          aria-label={`E-mail support at ${SupportEmail}`}
+        </ContactLink>
+        <ContactLink
+          url={`mailto:${SupportEmail}`}
+          name={`E-mail support at ${SupportEmail}`}
           style={styles.supportRow}
-          onPress={() => void Linking.openURL(`mailto:${SupportEmail}`).catch(() => undefined)}
         >
-          <Ionicons name="mail-outline" size={16} color="#FFFFFF" />
+          <Ionicons aria-hidden name="mail-outline" size={16} color="#FFFFFF" />
           <Text style={styles.supportText}>{SupportEmail}</Text>
-        </Pressable>
+        </ContactLink>
       </View>
 
       <Text style={styles.footer}>{FooterNotice}</Text>
@@ -145,7 +141,7 @@ const styles = StyleSheet.create({
   logo: { width: 180, height: 58 },
   tagline: { color: '#FFFFFF', opacity: 0.9, fontSize: 15, marginTop: 8 },
   title: { fontSize: 22, fontWeight: '700', color: Colors.textPrimary, marginBottom: 20 },
-  forgot: { alignSelf: 'flex-end', marginTop: -4, marginBottom: 18 },
+  forgot: { alignSelf: 'flex-end', marginTop: -17, marginBottom: 5 },
   link: { color: Colors.primary, fontWeight: '600', fontSize: 14 },
   support: {
     width: '100%',
@@ -155,10 +151,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 16,
     marginTop: 20,
-    gap: 10,
   },
-  supportTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
-  supportRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2 },
+  supportTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 15, marginBottom: 4 },
+  // 44 high each, to touch.
+  supportRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 8 },
   supportText: { color: '#FFFFFF', fontSize: 14 },
   footer: { color: '#FFFFFF', opacity: 0.8, fontSize: 11, textAlign: 'center', marginTop: 18 },
 });

@@ -74,11 +74,18 @@ describe('reset', () => {
   });
 });
 
+/** The address in the "Code sent to:" chip, exactly as shown. */
+function sentTo() {
+  const box = screen.getByText('Code sent to:').parent!;
+  const chip = box.children[1] as typeof box;
+  return (chip.children[0] as typeof box).props.children;
+}
+
 describe('resend', () => {
   it('does nothing without an address', async () => {
     await renderScreen(ResetPasswordScreen);
-    expect(screen.getByLabelText('Code sent to').props.children).toBe('');
-    await fireEvent.press(screen.getByRole('link', { name: 'Resend' }));
+    expect(sentTo()).toBe('');
+    await fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
     expect(fixture.portal.requests).toHaveLength(0);
   });
 
@@ -89,12 +96,12 @@ describe('resend', () => {
       delayMs: 100,
     });
     await renderScreen(ResetPasswordScreen, { email: 'ada@example.mw' });
-    expect(screen.getByLabelText('Code sent to').props.children).toBe('ada@example.mw');
-    await fireEvent.press(screen.getByRole('link', { name: 'Resend' }));
-    expect(screen.getByRole('link', { name: 'Sending…' })).toBeDisabled();
+    expect(sentTo()).toBe('ada@example.mw');
+    await fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
+    expect(screen.getByRole('button', { name: 'Sending…' })).toBeDisabled();
     expect(screen.getByText('Sending…')).toBeOnTheScreen();
     expect(await screen.findByText('Mail is down.')).toBeOnTheScreen();
-    expect(screen.getByRole('link', { name: 'Resend' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Resend' })).toBeEnabled();
   });
 
   it('asks again for the same address; its message lasts 4000 ms and clears nothing shown after it', async () => {
@@ -107,7 +114,7 @@ describe('resend', () => {
       fixture.portal.on('POST /api/password_recovery.php', { body: {} });
       fixture.portal.on('POST /api/reset_password.php', { body: {} });
       const { navigation } = await renderScreen(ResetPasswordScreen, { email: 'ada@example.mw' });
-      await fireEvent.press(screen.getByRole('link', { name: 'Resend' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
       await untilShown('A new code has been sent to your email.');
       expect(fixture.portal.sent('/api/password_recovery.php')[0].body).toEqual({ email: 'ada@example.mw' });
       await advance(3999);
@@ -116,7 +123,7 @@ describe('resend', () => {
       expect(screen.queryByText('A new code has been sent to your email.')).toBeNull();
 
       // A reset that succeeds while a resend's message stands keeps its own until the move to Login.
-      await fireEvent.press(screen.getByRole('link', { name: 'Resend' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Resend' }));
       await untilShown('A new code has been sent to your email.');
       await advance(3000);
       await fill('123456', 'Abcdefg1!', 'Abcdefg1!');
@@ -134,7 +141,7 @@ describe('resend', () => {
 
   it('leads back to recovery for another address', async () => {
     const { navigation } = await renderScreen(ResetPasswordScreen, { email: 'ada@example.mw' });
-    await fireEvent.press(screen.getByRole('link', { name: '✗ Use a different email' }));
+    await fireEvent.press(screen.getByRole('button', { name: '✗ Use a different email' }));
     expect(navigation.popTo).toHaveBeenCalledWith('ForgotPassword');
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { resendResetCode, resetPassword, safeFetch } from '../../api';
 import { asRecord, isAbsent, shown } from '../../api/read';
@@ -9,6 +9,8 @@ import { FormField } from '../../components/FormField';
 import { useMountedRef, useSingleFlight, useTimedMessage, useTimers } from '../../components/hooks';
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextButton } from '../../components/TextButton';
+import { breakAnywhere } from '../../components/a11y';
 import type { AuthScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
 import { resetTests } from './rules';
@@ -94,22 +96,17 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
         <View style={styles.sentBox}>
           <Text style={styles.sentLabel}>Code sent to:</Text>
           <View style={styles.chip}>
-            <Text style={styles.chipText} aria-label="Code sent to">
-              {email}
-            </Text>
+            <Text style={[styles.chipText, breakAnywhere]}>{email}</Text>
           </View>
-          <Pressable
-            role="link"
-            aria-label="✗ Use a different email"
+          <TextButton
+            label="✗ Use a different email"
             onPress={() => navigation.popTo('ForgotPassword')}
-            hitSlop={6}
-          >
-            <Text style={styles.change}>✗ Use a different email</Text>
-          </Pressable>
+            textStyle={styles.change}
+          />
           <Text style={styles.hint}>📨 Can&apos;t find it? Check your spam folder</Text>
         </View>
 
-        <Banner kind="error" message={error} />
+        <Banner kind="error" message={error} id="reset-error" />
         <Banner kind="success" message={success} />
 
         <FormField
@@ -124,7 +121,7 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
           keyboardType="numeric"
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
-          borderColor={codeError ? '#EF4444' : Colors.border}
+          borderColor={codeError ? Colors.danger : Colors.border}
           error={codeError}
         />
         <FormField
@@ -139,7 +136,9 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
           placeholder="Enter new password"
           autoComplete="new-password"
           textContentType="newPassword"
-          borderColor={error ? '#EF4444' : Colors.border}
+          borderColor={error ? Colors.danger : Colors.border}
+          invalid={error !== ''}
+          describedBy="reset-error"
         />
         <FormField
           label="Confirm Password"
@@ -154,16 +153,12 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
         <PrimaryButton label="Reset Password" icon="refresh-outline" onPress={reset} busy={busy} small />
         <View style={authText.footer}>
           <Text style={authText.footerText}>Didn&apos;t receive the code? </Text>
-          <Pressable
-            role="link"
-            aria-label={resending ? 'Sending…' : 'Resend'}
-            aria-disabled={resending}
+          <TextButton
+            label={resending ? 'Sending…' : 'Resend'}
             disabled={resending}
             onPress={resend}
-            hitSlop={8}
-          >
-            <Text style={authText.link}>{resending ? 'Sending…' : 'Resend'}</Text>
-          </Pressable>
+            textStyle={authText.link}
+          />
         </View>
       </AuthCard>
     </AuthPage>
@@ -186,6 +181,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     minHeight: 30,
+    maxWidth: '100%',
   },
   chipText: { fontWeight: '700', color: Colors.textPrimary },
   change: { color: Colors.primary, fontSize: 13, fontWeight: '600' },

@@ -92,7 +92,7 @@ describe('resend', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  const resendLink = () => screen.getByRole('link', { name: 'Resend Code' });
+  const resendLink = () => screen.getByRole('button', { name: 'Resend Code' });
   // One second at a time: each step of the countdown starts the next timer when it renders.
   const tick = async (ms: number) => {
     for (let left = ms; left > 0; left -= 1000) {
@@ -138,7 +138,7 @@ describe('resend', () => {
     await tick(30_000);
     await fireEvent.press(resendLink());
     await untilShown('Sending…');
-    expect(screen.getByRole('link', { name: 'Resend Code' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Resend Code' })).toBeDisabled();
     answer();
     await untilShown('Resend available in 30s');
     expect(screen.getByText('Resend Code')).toBeOnTheScreen();

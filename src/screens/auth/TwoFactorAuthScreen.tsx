@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { resendTwoFactorCode, safeFetch, verifyTwoFactor } from '../../api';
 import { asRecord, isAbsent, shown } from '../../api/read';
@@ -9,6 +9,8 @@ import { Banner } from '../../components/Banner';
 import { useMountedRef, useSingleFlight, useTimedMessage } from '../../components/hooks';
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { TextButton } from '../../components/TextButton';
+import { breakAnywhere } from '../../components/a11y';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors } from '../../theme';
@@ -104,17 +106,20 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
           Two-Factor Verification
         </Text>
         <Text style={authText.subtitle}>Enter the 6-digit code sent to your email</Text>
-        <Banner kind="error" message={error} />
+        <Banner kind="error" message={error} id="code-error" />
         <Banner kind="success" message={success} />
         <View style={styles.chip}>
-          <Ionicons name="mail-outline" size={16} color={Colors.success} />
-          <Text style={styles.chipText}>{email}</Text>
+          <Ionicons aria-hidden name="mail-outline" size={16} color={Colors.success} />
+          <Text style={[styles.chipText, breakAnywhere]}>{email}</Text>
         </View>
 
         <Text style={styles.label}>Verification Code</Text>
         <TextInput
           accessibilityLabel="Verification Code"
           accessibilityHint="Enter the 6-digit code from your email"
+          {...(Platform.OS === 'web' && error
+            ? ({ 'aria-invalid': true, 'aria-describedby': 'code-error' } as TextInputProps)
+            : null)}
           value={code}
           onChangeText={onChange}
           placeholder="000000"
@@ -144,18 +149,13 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
 
         <View style={styles.resend}>
           <Text style={authText.footerText}>Didn&apos;t receive the code?</Text>
-          <Pressable
-            role="link"
-            aria-label="Resend Code"
-            aria-disabled={!canResend}
+          <TextButton
+            label={resending ? 'Sending…' : 'Resend Code'}
+            name="Resend Code"
             disabled={!canResend}
             onPress={resend}
-            hitSlop={8}
-          >
-            <Text style={[authText.link, !resendAllowed && styles.off]}>
-              {resending ? 'Sending…' : 'Resend Code'}
-            </Text>
-          </Pressable>
+            textStyle={[authText.link, !resendAllowed && styles.off]}
+          />
           {!resendAllowed ? <Text style={styles.countdown}>Resend available in {countdown}s</Text> : null}
         </View>
       </AuthCard>
@@ -176,8 +176,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginBottom: 18,
     minHeight: 30,
+    maxWidth: '100%',
   },
-  chipText: { color: Colors.textPrimary, fontWeight: '600' },
+  chipText: { flexShrink: 1, color: Colors.textPrimary, fontWeight: '600' },
   label: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
   code: {
     borderWidth: 1.5,
@@ -192,6 +193,6 @@ const styles = StyleSheet.create({
   },
   hint: { fontSize: 12, color: Colors.textLight, textAlign: 'center', marginTop: 6, marginBottom: 18 },
   resend: { alignItems: 'center', marginTop: 20, gap: 6 },
-  off: { color: '#9CA3AF' },
+  off: { color: Colors.textLight },
   countdown: { fontSize: 12, color: Colors.textSecond },
 });

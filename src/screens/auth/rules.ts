@@ -1,3 +1,5 @@
+import { Colors } from '../../theme';
+
 /** Checks of the sign-in screens, kept apart so each screen's own rules stay visible. */
 
 /** Local part, one at sign, and a domain with a full stop; no white space anywhere. */
@@ -22,12 +24,13 @@ export const changeTests = {
   special: (p: string) => /[^A-Za-z0-9]/.test(p),
 };
 
+// Palette entries, so the high-contrast shades apply.
 const STRENGTH = [
-  { label: 'Weak', color: '#EF4444', width: '25%' },
-  { label: 'Weak', color: '#EF4444', width: '25%' },
-  { label: 'Fair', color: '#F59E0B', width: '50%' },
-  { label: 'Good', color: '#3B82F6', width: '75%' },
-  { label: 'Strong', color: '#10B981', width: '100%' },
+  { label: 'Weak', color: Colors.danger, width: '25%' },
+  { label: 'Weak', color: Colors.danger, width: '25%' },
+  { label: 'Fair', color: Colors.warning, width: '50%' },
+  { label: 'Good', color: Colors.primary, width: '75%' },
+  { label: 'Strong', color: Colors.success, width: '100%' },
 ] as const;
 
 export function strengthOf(password: string) {

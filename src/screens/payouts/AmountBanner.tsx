@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { readAs } from '../../components/a11y';
 import { Colors } from '../../theme';
 
 /** A label and an amount in green on pale green, read out as one "label: amount". */
@@ -13,7 +14,7 @@ export function AmountBanner({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={[styles.banner, style]} accessible aria-label={`${label}: ${amount}`}>
+    <View style={[styles.banner, style]} {...readAs(`${label}: ${amount}`)}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.amount}>{amount}</Text>
     </View>

@@ -144,7 +144,13 @@ export function RequestSheet({
 
   return (
     // The backdrop and the system's back gesture do nothing: only the close control and "OK" close it.
-    <Modal visible transparent animationType="slide" onRequestClose={() => undefined}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={() => undefined}
+      aria-label="Request Withdrawal"
+    >
       <View style={styles.backdrop}>
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.avoider}>
           <View style={styles.sheet} role="dialog" aria-modal aria-label="Request Withdrawal">

@@ -11,6 +11,7 @@ import { capitalize, Colors, formatCurrency, shortDate } from '../../theme';
 import type { RequestsData } from './withdrawData';
 import { AmountBanner } from './AmountBanner';
 import { getStagePill } from './withdrawalStage';
+import { breakAnywhere } from '../../components/a11y';
 
 export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 'rejected'] as const;
 export type RequestFilter = (typeof REQUEST_FILTERS)[number];
@@ -30,7 +31,7 @@ function Line({ icon, children }: { icon: GlyphName; children: string }) {
   return (
     <View style={styles.line}>
       <Ionicons name={icon} size={14} color={Colors.textSecond} aria-hidden />
-      <Text style={styles.lineText}>{children}</Text>
+      <Text style={[styles.lineText, breakAnywhere]}>{children}</Text>
     </View>
   );
 }
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
   muted: { fontSize: 12, color: Colors.textSecond },
   amount: { fontSize: 22, fontWeight: '800', color: Colors.textPrimary },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  lineText: { flex: 1, fontSize: 13, color: Colors.textPrimary },
+  lineText: { flex: 1, minWidth: 0, fontSize: 13, color: Colors.textPrimary },
   bank: { backgroundColor: Colors.background, borderRadius: 10, padding: 10, gap: 6 },
   remark: { backgroundColor: '#FEF3C7', borderRadius: 10, padding: 10 },
   remarkText: { color: '#92400E', fontSize: 13 },

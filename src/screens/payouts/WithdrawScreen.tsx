@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getWithdrawals, getWithdrawalsRequests } from '../../api';
 import { amount, isAbsent, scalar, shown, type Rec } from '../../api/read';
@@ -43,12 +43,13 @@ function TabButton({
     <Pressable
       role="tab"
       aria-selected={active}
-      aria-label={badge ? `${label}, ${badge} pending` : label}
+      aria-label={badge ? `${label} ${badge} pending` : label}
       onPress={onPress}
       style={[styles.tab, active && styles.tabActive]}
     >
       <Ionicons name={icon} size={18} color={color} aria-hidden />
-      <Text style={[styles.tabText, { color }]}>{label}</Text>
+      {/* The blank (invisible at the line's end) keeps label and count apart in what a browser reads. */}
+      <Text style={[styles.tabText, { color }]}>{badge && Platform.OS === 'web' ? `${label} ` : label}</Text>
       {badge ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{badge}</Text>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../../theme';
+import { readAs } from '../../components/a11y';
 
 /** A label, its value and, optionally, the value's colour. */
 export type Cell = [label: string, value: string, color?: string];
@@ -18,7 +19,7 @@ export function CellGrid({
   return (
     <View style={styles.grid}>
       {cells.map(([label, value, color]) => (
-        <View key={label} style={[styles.cell, cellStyle]} accessible aria-label={`${label}: ${value}`}>
+        <View key={label} style={[styles.cell, cellStyle]} {...readAs(`${label}: ${value}`)}>
           <Text style={styles.label}>{label}</Text>
           <Text style={[styles.value, valueStyle, color ? { color } : null]}>{value}</Text>
         </View>
@@ -29,7 +30,15 @@ export function CellGrid({
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 12, gap: 8 },
-  cell: { width: '48%', backgroundColor: Colors.background, borderRadius: 10, padding: 8 },
+  // Two to a row that fill the card's inner width between them; one to a row when the text is large.
+  cell: {
+    flexGrow: 1,
+    flexBasis: '40%',
+    minWidth: 120,
+    backgroundColor: Colors.background,
+    borderRadius: 10,
+    padding: 8,
+  },
   label: { fontSize: 12, color: Colors.textSecond },
   value: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
 });

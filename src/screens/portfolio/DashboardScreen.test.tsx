@@ -127,7 +127,7 @@ describe('the active investment cards', () => {
       ],
     });
     const card = (id: number) =>
-      within(screen.getByRole('button', { name: `Investment #${id}, open Investments` }));
+      within(screen.getByRole('button', { name: new RegExp(`^Investment #${id} `) }));
     expect(card(1).getByText('1d left')).toBeOnTheScreen();
     expect(card(1).getByText('13/12 payments')).toBeOnTheScreen();
     expect(card(1).getByLabelText('Payment progress').props['aria-valuenow']).toBe(100);
@@ -232,11 +232,11 @@ describe('loading', () => {
 describe('navigation', () => {
   it('leads to the tabs and to My Profile in the More tab', async () => {
     const { navigation } = await open({ active_investments: [{ investment_id: 1 }] });
-    await fireEvent.press(screen.getByRole('link', { name: 'View All: Your Active Investments' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Investment #1, open Investments' }));
-    await fireEvent.press(screen.getByRole('link', { name: 'View All: Recent Transactions' }));
-    await fireEvent.press(screen.getByRole('link', { name: 'View All: Withdrawal Status' }));
-    await fireEvent.press(screen.getByRole('link', { name: 'Request a withdrawal →' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'View All: Your Active Investments' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Investment #1 / }));
+    await fireEvent.press(screen.getByRole('button', { name: 'View All: Recent Transactions' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'View All: Withdrawal Status' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Request a withdrawal →' }));
     await fireEvent.press(screen.getByRole('button', { name: 'My Profile' }));
     expect(navigation.navigate.mock.calls).toEqual([
       ['Investments'],

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getDashboard } from '../../api';
 import {
@@ -26,11 +26,14 @@ import { useAuth } from '../../session';
 import { capitalize, Colors, dayMonth, daysLeft, formatCurrency, getGreeting, shortDate } from '../../theme';
 import { CellGrid, type Cell } from './CellGrid';
 import { StatCard } from './StatCard';
+import { readAs } from '../../components/a11y';
+import { TextButton } from '../../components/TextButton';
 
 // Read once: turning or resizing the window does not resize the grids.
 const WINDOW_WIDTH = Dimensions.get('window').width;
-const TILE_WIDTH = (WINDOW_WIDTH - 52) / 2;
-const CELL_WIDTH = (WINDOW_WIDTH - 64) / 2;
+// Two tiles to a row leave too little for an amount on a narrow window or in a large system font.
+const TILES_PER_ROW = WINDOW_WIDTH < 360 || PixelRatio.getFontScale() >= 1.3 ? 1 : 2;
+const TILE_WIDTH = TILES_PER_ROW === 2 ? (WINDOW_WIDTH - 52) / 2 : WINDOW_WIDTH - 42;
 
 interface DashboardData {
   investments: Rec;
@@ -81,9 +84,12 @@ function Section({
         <Text style={styles.sectionTitle} role="heading">
           {title}
         </Text>
-        <Pressable role="link" aria-label={`View All: ${title}`} onPress={onViewAll} hitSlop={8}>
-          <Text style={styles.viewAll}>View All</Text>
-        </Pressable>
+        <TextButton
+          label="View All"
+          name={`View All: ${title}`}
+          onPress={onViewAll}
+          textStyle={styles.viewAll}
+        />
       </View>
       {children}
     </View>
@@ -105,14 +111,10 @@ function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
     ['Next Pay', next ? dayMonth(next) : 'Done'],
   ];
   return (
-    <Pressable
-      role="button"
-      aria-label={`Investment #${id}, open Investments`}
-      onPress={onPress}
-      style={styles.card}
-    >
+    // Named by what it shows, figures included, so what is heard is what is seen.
+    <Pressable role="button" accessibilityHint="Opens Investments" onPress={onPress} style={styles.card}>
       <View style={styles.cardHead}>
-        <View>
+        <View style={styles.cardHeadTexts}>
           <Text style={styles.cardTitle}>Investment #{id}</Text>
           <Text style={styles.muted}>Started {shortDate(item.start_date)}</Text>
         </View>
@@ -122,7 +124,7 @@ function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
           <Pill label="Matured" bg="#FEF3C7" color="#92400E" />
         )}
       </View>
-      <CellGrid cells={cells} cellStyle={{ width: CELL_WIDTH - 8 }} />
+      <CellGrid cells={cells} />
       <View style={styles.progressLine}>
         <Text style={styles.muted}>Payment Progress</Text>
         <Text style={styles.muted}>
@@ -150,14 +152,10 @@ function MoneyRow({
   icon?: { name: 'add' | 'remove'; color: string; bg: string };
 }) {
   return (
-    <View
-      style={styles.row}
-      accessible
-      aria-label={`${title}, ${shortDate(date)}, ${money}, ${shown(scalar(status))}`}
-    >
+    <View style={styles.row} {...readAs(`${title}, ${shortDate(date)}, ${money}, ${shown(scalar(status))}`)}>
       {icon ? (
         <View style={[styles.rowBadge, { backgroundColor: icon.bg }]}>
-          <Ionicons name={icon.name} size={18} color={icon.color} />
+          <Ionicons aria-hidden name={icon.name} size={18} color={icon.color} />
         </View>
       ) : null}
       <View style={styles.rowMain}>
@@ -202,7 +200,7 @@ function Empty({
 }) {
   return (
     <View style={[styles.listCard, styles.empty]}>
-      <Ionicons name={icon} size={36} color={Colors.textLight} />
+      <Ionicons aria-hidden name={icon} size={36} color={Colors.textLight} />
       <Text style={styles.muted}>{label}</Text>
       {children}
     </View>
@@ -277,7 +275,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
               hitSlop={8}
               onPress={() => navigation.navigate('More', { screen: 'Profile', initial: false })}
             >
-              <Ionicons name="person-circle-outline" size={40} color="#FFFFFF" />
+              <Ionicons aria-hidden name="person-circle-outline" size={40} color="#FFFFFF" />
             </Pressable>
           </View>
 
@@ -325,9 +323,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
           <Section title="Withdrawal Status" onViewAll={toWithdraw}>
             {data.withdrawals.length === 0 ? (
               <Empty icon="arrow-up-circle-outline" text="No withdrawals yet">
-                <Pressable role="link" aria-label="Request a withdrawal →" onPress={toWithdraw} hitSlop={8}>
-                  <Text style={styles.viewAll}>Request a withdrawal →</Text>
-                </Pressable>
+                <TextButton label="Request a withdrawal →" onPress={toWithdraw} textStyle={styles.viewAll} />
               </Empty>
             ) : (
               <Rows records={data.withdrawals}>
@@ -364,7 +360,7 @@ const styles = StyleSheet.create({
   bannerTexts: { flex: 1 },
   greeting: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
   welcome: { color: '#FFFFFF', opacity: 0.9, marginTop: 4, fontSize: 13 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   section: { marginTop: 18 },
   sectionHead: {
     flexDirection: 'row',
@@ -382,7 +378,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
   },
-  cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  cardHead: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    gap: 8,
+  },
+  cardHeadTexts: { flexShrink: 1, minWidth: 0 },
   cardTitle: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
   muted: { fontSize: 12, color: Colors.textSecond },
   progressLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
@@ -394,10 +397,11 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
   },
   empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  // The amount moves under the title when both do not fit (narrow window, large text).
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 12, gap: 12 },
   rowBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  rowMain: { flex: 1 },
+  rowMain: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
   rowTitle: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary },
-  rowEnd: { alignItems: 'flex-end', gap: 4 },
+  rowEnd: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
   rowMoney: { fontSize: 14, fontWeight: '700' },
 });

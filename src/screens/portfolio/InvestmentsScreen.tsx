@@ -17,7 +17,7 @@ import {
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
-import { Figure } from '../../components/Figure';
+import { Figure, figureInStrip } from '../../components/Figure';
 import { ProgressBar } from '../../components/ProgressBar';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
@@ -91,7 +91,7 @@ function InvestmentCard({ inv, paymentSummary }: { inv: Rec; paymentSummary: Rec
       <View style={styles.foot}>
         {next ? (
           <View style={styles.next}>
-            <Ionicons name="calendar-outline" size={14} color={Colors.primary} />
+            <Ionicons aria-hidden name="calendar-outline" size={14} color={Colors.primary} />
             <Text style={styles.nextText}>Next: {shortDate(next)}</Text>
           </View>
         ) : (
@@ -157,7 +157,7 @@ export function InvestmentsScreen() {
       )}
       empty={
         <View style={styles.empty}>
-          <Ionicons name="briefcase-outline" size={40} color={Colors.textLight} />
+          <Ionicons aria-hidden name="briefcase-outline" size={40} color={Colors.textLight} />
           <Text style={styles.muted}>No investments found</Text>
         </View>
       }
@@ -170,12 +170,13 @@ const styles = {
   ...StyleSheet.create({
     band: {
       flexDirection: 'row',
+      flexWrap: 'wrap',
       backgroundColor: Colors.primary,
       borderRadius: 16,
       paddingVertical: 16,
       paddingHorizontal: 8,
     },
-    total: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
+    total: figureInStrip,
     totalValue: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
     totalLabel: { color: '#FFFFFF', opacity: 0.85, fontSize: 11, marginTop: 4 },
     foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },

@@ -118,7 +118,7 @@ function ReportCard({ r }: { r: Rec }) {
       <CellGrid cells={cells} valueStyle={styles.cellValue} />
       {overdue > 0 ? (
         <View style={styles.overdueLine}>
-          <Ionicons name="alert-circle-outline" size={16} color={Colors.danger} />
+          <Ionicons aria-hidden name="alert-circle-outline" size={16} color={Colors.danger} />
           <Text style={styles.overdueText}>
             {overdue} overdue payment{plural(overdue)}
           </Text>
@@ -175,7 +175,7 @@ export function ReportsScreen() {
                 labelStyle={styles.muted}
               >
                 <View style={[styles.summaryBadge, { backgroundColor: `${color}20` }]}>
-                  <Ionicons name={icon} size={18} color={color} />
+                  <Ionicons aria-hidden name={icon} size={18} color={color} />
                 </View>
               </Figure>
             ))}
@@ -195,13 +195,14 @@ export function ReportsScreen() {
           </View>
           {next ? (
             <View style={[styles.banner, { backgroundColor: '#EFF6FF' }]}>
-              <Ionicons name="calendar-outline" size={18} color={Colors.primary} />
+              <Ionicons aria-hidden name="calendar-outline" size={18} color={Colors.primary} />
               <Text style={[styles.bannerText, { color: Colors.primary }]}>{next}</Text>
             </View>
           ) : null}
           {Number.isFinite(matured) && matured > 0 ? (
-            <View style={[styles.banner, { backgroundColor: '#FEE2E2' }]} role="alert">
-              <Ionicons name="alert-circle-outline" size={18} color={Colors.danger} />
+            // Part of the page, not news: an alert would be announced again on every reload by chip.
+            <View style={[styles.banner, { backgroundColor: '#FEE2E2' }]}>
+              <Ionicons aria-hidden name="alert-circle-outline" size={18} color={Colors.danger} />
               <Text style={[styles.bannerText, { color: Colors.danger }]}>
                 {matured} overdue payment{plural(matured)} need attention
               </Text>
@@ -215,7 +216,7 @@ export function ReportsScreen() {
       renderItem={(r) => <ReportCard r={r} />}
       empty={
         <View style={styles.empty}>
-          <Ionicons name="bar-chart-outline" size={40} color={Colors.textLight} />
+          <Ionicons aria-hidden name="bar-chart-outline" size={40} color={Colors.textLight} />
           <Text style={styles.muted}>No investments found</Text>
         </View>
       }

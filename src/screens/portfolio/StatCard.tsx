@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { GlyphName } from '../../navigation/tabIcon';
 import { Colors } from '../../theme';
+import { readAs } from '../../components/a11y';
 
 interface Props {
   icon: GlyphName;
@@ -13,24 +14,29 @@ interface Props {
   width: number;
 }
 
-/** A summary tile; it reads as its title and value. */
+/**
+ * A summary tile: the badge, beside it the title above the value, and the
+ * sub-line underneath. An amount is never cut: phones shrink it to one line,
+ * browsers (which cannot shrink it) let it wrap.
+ */
 export function StatCard({ icon, iconBg, title, value, subtitle, width }: Props) {
   return (
-    <View style={[styles.card, { width }]} accessible aria-label={`${title}: ${value}. ${subtitle}`}>
+    <View style={[styles.card, { width }]} {...readAs(`${title}: ${value}. ${subtitle}`)}>
       <View style={styles.top}>
         <View style={[styles.badge, { backgroundColor: iconBg }]}>
-          <Ionicons name={icon} size={18} color="#FFFFFF" />
+          <Ionicons aria-hidden name={icon} size={18} color="#FFFFFF" />
         </View>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+          <Text
+            style={styles.value}
+            {...(Platform.OS === 'web' ? null : { numberOfLines: 1, adjustsFontSizeToFit: true })}
+          >
+            {value}
+          </Text>
+        </View>
       </View>
-      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
-      <Text style={styles.subtitle} numberOfLines={2}>
-        {subtitle}
-      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );
 }
@@ -46,7 +52,9 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 12, color: Colors.textSecond },
-  value: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary, marginTop: 10 },
-  subtitle: { fontSize: 11, color: Colors.textSecond, marginTop: 4 },
+  // Can shrink below the width of its text, so long words wrap instead of pushing out.
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontSize: 12, color: Colors.textSecond },
+  value: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary, marginTop: 2 },
+  subtitle: { fontSize: 11, color: Colors.textSecond, marginTop: 8 },
 });

@@ -16,11 +16,12 @@ import {
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
-import { Figure } from '../../components/Figure';
+import { Figure, figureInStrip } from '../../components/Figure';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
 import type { GlyphName } from '../../navigation/tabIcon';
 import { capitalize, Colors, formatCurrency, shortDate, toAmount } from '../../theme';
+import { readAs } from '../../components/a11y';
 
 const FILTERS = ['all', 'investment', 'payment', 'withdrawal'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -64,11 +65,10 @@ function TransactionRow({ t, first, last }: { t: Rec; first: boolean; last: bool
   return (
     <View
       style={[styles.row, first && styles.firstRow, last && styles.lastRow]}
-      accessible
-      aria-label={`${capitalize(type)}, ${money}, ${shortDate(t.created_at)}, ${shown(scalar(t.status))}`}
+      {...readAs(`${capitalize(type)}, ${money}, ${shortDate(t.created_at)}, ${shown(scalar(t.status))}`)}
     >
       <View style={[styles.badge, { backgroundColor: look.bg }]}>
-        <Ionicons name={look.icon} size={20} color={look.color} />
+        <Ionicons aria-hidden name={look.icon} size={20} color={look.color} />
       </View>
       <View style={styles.main}>
         <Text style={styles.title}>{capitalize(type)}</Text>
@@ -156,7 +156,7 @@ export function TransactionsScreen() {
       )}
       empty={
         <View style={[styles.row, styles.firstRow, styles.lastRow, styles.empty]}>
-          <Ionicons name="receipt-outline" size={36} color={Colors.textLight} />
+          <Ionicons aria-hidden name="receipt-outline" size={36} color={Colors.textLight} />
           <Text style={styles.muted}>No transactions found</Text>
         </View>
       }
@@ -168,16 +168,19 @@ export function TransactionsScreen() {
 const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     backgroundColor: Colors.card,
     borderRadius: 14,
     paddingVertical: 14,
     borderWidth: 1,
     borderColor: Colors.border,
   },
-  figure: { flex: 1, alignItems: 'center', paddingHorizontal: 4, gap: 4 },
+  figure: { ...figureInStrip, gap: 4 },
   figureValue: { fontWeight: '700', fontSize: 14 },
+  // The amount moves under the title when both do not fit (narrow window, large text).
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     backgroundColor: Colors.card,
@@ -191,10 +194,10 @@ const styles = StyleSheet.create({
   lastRow: { borderBottomWidth: 1, borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
   empty: { flexDirection: 'column', paddingVertical: 28, gap: 8 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  main: { flex: 1, gap: 2 },
+  main: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
   title: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary },
   muted: { fontSize: 12, color: Colors.textSecond },
-  end: { alignItems: 'flex-end', gap: 4 },
+  end: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
   money: { fontSize: 14, fontWeight: '700' },
   month: {
     backgroundColor: Colors.card,
@@ -206,7 +209,7 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   monthTitle: { fontSize: 16, fontWeight: '700', color: Colors.textPrimary },
-  monthLine: { flexDirection: 'row', justifyContent: 'space-between' },
+  monthLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 },
   monthText: { color: Colors.textSecond, fontSize: 14 },
   monthValue: { fontWeight: '700', fontSize: 14, color: Colors.textPrimary },
 });

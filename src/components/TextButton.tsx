@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import {
+  Linking,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  type PressableProps,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+interface Props {
+  label: string;
+  onPress: () => void;
+  /** The name read out, when it says more than the label. */
+  name?: string;
+  disabled?: boolean;
+  textStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * An in-app action drawn as a line of text: a button to keyboards and screen
+ * readers, and 44 points high to a finger without taking more room on screen.
+ */
+export function TextButton({ label, onPress, name = label, disabled = false, textStyle, style }: Props) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={name}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.target, style]}
+    >
+      <Text style={textStyle}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * A telephone or e-mail contact, handed to the system's opener. On the web it
+ * is a real link, so Enter follows it like any other; phones open it on a tap.
+ */
+export function ContactLink({
+  url,
+  name,
+  style,
+  children,
+}: {
+  url: string;
+  name: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const open: PressableProps =
+    Platform.OS === 'web'
+      ? ({ href: url } as PressableProps)
+      : { onPress: () => void Linking.openURL(url).catch(() => undefined) };
+  return (
+    <Pressable role="link" aria-label={name} style={[styles.row, style]} {...open}>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The padding is taken back by the margin: the text stays where it was drawn.
+  target: {
+    minWidth: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 13,
+    marginVertical: -13,
+    paddingHorizontal: 10,
+    marginHorizontal: -10,
+  },
+  row: { minHeight: 44, justifyContent: 'center' },
+});

@@ -1,0 +1,32 @@
+import { Platform, type TextStyle } from 'react-native';
+
+/**
+ * Props that make a plain view read as one named item. Phones read an
+ * accessible view by its label; browsers ignore a label on an element without
+ * a role, so there it names a group.
+ */
+export function readAs(label: string) {
+  return Platform.OS === 'web'
+    ? ({ role: 'group', 'aria-label': spokenMoney(label) } as const)
+    : ({ accessible: true, 'aria-label': label } as const);
+}
+
+/**
+ * For texts without blanks (addresses, long names): browsers break them
+ * anywhere rather than let them run out of their box; phones already do.
+ */
+export const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
+
+/**
+ * Amounts as a reader should say them: "MK4,750,000.00" is "4,750,000 kwacha",
+ * and a row's "+" or "-" in front is "received" or "paid".
+ */
+export function spokenMoney(text: string): string {
+  return text.replace(
+    /([+-]?)MK(-?)(\d[\d,]*)\.(\d{2})\b/g,
+    (_, direction: string, minus: string, whole: string, cents: string) => {
+      const amount = `${minus ? 'minus ' : ''}${whole}${cents === '00' ? '' : `.${cents}`} kwacha`;
+      return direction === '+' ? `received ${amount}` : direction === '-' ? `paid ${amount}` : amount;
+    },
+  );
+}

@@ -1,0 +1,29 @@
+import { useIsFocused } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+
+/**
+ * Wraps every screen of a navigator. A screen that is not on top (a tab not
+ * shown, a stack screen covered by another) stays mounted to keep its state,
+ * but is taken out of the focus order and of the accessibility tree, on the
+ * web (inert) and on phones. The screen on top is the page's main landmark,
+ * unless it holds a navigator whose own screens are.
+ */
+export function ScreenFrame({ children, landmark = true }: { children: ReactNode; landmark?: boolean }) {
+  const focused = useIsFocused();
+  const hidden: ViewProps & { inert?: boolean } = focused
+    ? {}
+    : Platform.OS === 'web'
+      ? { inert: true }
+      : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
+  return (
+    <View style={styles.frame} role={landmark && focused ? 'main' : undefined} {...hidden}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });
+
+/** For a navigator's `screenLayout`. */
+export const framedScreen = ({ children }: { children: ReactNode }) => <ScreenFrame>{children}</ScreenFrame>;
