@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -70,6 +70,11 @@ export function DataList<T>({
   empty,
   separator = true,
 }: ListProps<T>) {
+  // Stable while the screen's own `renderItem` is, so cells are not redrawn on every parent render.
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
   if (loading) return <LoadingView text={loadingText} />;
   return (
     <FlatList
@@ -77,7 +82,7 @@ export function DataList<T>({
       contentContainerStyle={styles.content}
       data={items}
       keyExtractor={keyOf}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      renderItem={renderCell}
       ItemSeparatorComponent={separator ? Separator : undefined}
       ListHeaderComponent={
         <>
