@@ -35,9 +35,13 @@ export function requireInvestor(portal: Portal, request: FastifyRequest): number
     )
     .get(sha256(token)) as { investor_id: number } | undefined;
   if (!row) throw new HttpError(401, SESSION_EXPIRED);
+  // At most one write a minute: a read should not cost a write each time.
+  const now = portal.now();
   portal.db
-    .prepare('UPDATE investors SET last_session_activity = ? WHERE id = ?')
-    .run(portal.now().toISOString(), row.investor_id);
+    .prepare(
+      'UPDATE investors SET last_session_activity = ? WHERE id = ? AND (last_session_activity IS NULL OR last_session_activity <= ?)',
+    )
+    .run(now.toISOString(), row.investor_id, new Date(now.getTime() - 60_000).toISOString());
   return row.investor_id;
 }
 

@@ -45,10 +45,14 @@ export interface WithdrawalRow {
 export const plansOf = (db: DB, investorId: number, status?: string) =>
   (status
     ? db
-        .prepare('SELECT * FROM investments WHERE investor_id = ? AND status = ? ORDER BY start_date DESC')
+        .prepare(
+          'SELECT * FROM investments WHERE investor_id = ? AND status = ? ORDER BY start_date DESC, investment_id DESC',
+        )
         .all(investorId, status)
     : db
-        .prepare('SELECT * FROM investments WHERE investor_id = ? ORDER BY start_date DESC')
+        .prepare(
+          'SELECT * FROM investments WHERE investor_id = ? ORDER BY start_date DESC, investment_id DESC',
+        )
         .all(investorId)) as PlanRow[];
 
 export const schedulesOf = (db: DB, investorId: number) =>
@@ -59,10 +63,24 @@ export const schedulesOf = (db: DB, investorId: number) =>
     )
     .all(investorId) as ScheduleRow[];
 
-export const withdrawalsOf = (db: DB, investorId: number) =>
+/** Newest first; `limit` cuts the list in the database rather than after reading it whole. */
+export const withdrawalsOf = (db: DB, investorId: number, limit = -1) =>
   db
-    .prepare('SELECT * FROM withdrawals WHERE investor_id = ? ORDER BY requested_at DESC, withdrawal_id DESC')
-    .all(investorId) as WithdrawalRow[];
+    .prepare(
+      'SELECT * FROM withdrawals WHERE investor_id = ? ORDER BY requested_at DESC, withdrawal_id DESC LIMIT ?',
+    )
+    .all(investorId, limit) as WithdrawalRow[];
+
+/** Rows grouped by their plan, once, keeping their order; a plan without rows has none. */
+export function byPlan<T extends { investment_id: number | null }>(rows: T[]) {
+  const groups = new Map<number | null, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.investment_id);
+    if (group) group.push(row);
+    else groups.set(row.investment_id, [row]);
+  }
+  return (id: number): T[] => groups.get(id) ?? [];
+}
 
 /** A pending payment whose day has come: it can be withdrawn, and it counts as overdue. */
 export const isMatured = (s: ScheduleRow, today: string) =>
