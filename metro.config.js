@@ -18,4 +18,16 @@ const key = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 
 
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', key) })];
 
+// The app runs no worklets. Navigators only ask for these packages inside a
+// try (npm still installs them as peers of a drawer the app does not use), so
+// refusing them here keeps their code out of the bundle.
+const LEFT_OUT = ['react-native-reanimated', 'react-native-worklets'];
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, name, platform) => {
+  if (LEFT_OUT.some((pkg) => name === pkg || name.startsWith(`${pkg}/`))) {
+    throw new Error(`${name} is left out of this app's bundle.`);
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, name, platform);
+};
+
 module.exports = config;
