@@ -109,3 +109,42 @@ describe('reads of one investor', () => {
     }
   });
 });
+
+describe('the large seed', () => {
+  let p: Portal;
+  let token: string;
+  before(async () => {
+    p = await testPortal({ PORTAL_SEED_BULK: '300', PORTAL_SEED_OTHERS: '40' });
+    token = await p.signIn();
+  });
+  after(() => p.app.close());
+  const get = async (path: string) => (await p.call('GET', path, undefined, token)).body;
+
+  it('gives the demo investor that many more plans, transactions and requests, and no one else', async () => {
+    const dashboard = await get('/api/dashboard.php');
+    const investments = dashboard.investments as Rec;
+    assert.equal(investments.total_investments, 5 + 300);
+    assert.equal((dashboard.active_investments as Rec[]).length, 2 + 300);
+    const transactions = (await get('/api/transactions.php')).transactions as Rec[];
+    assert.ok(transactions.length >= 300);
+    const requests = (await get('/api/withdraw_requests.php')).requests as Rec[];
+    assert.equal(requests.length, 5 + 300);
+    const schedule = await get('/api/schedule.php');
+    assert.equal((schedule.investments as Rec[]).length, 305);
+    const count = (sql: string) => (p.db.prepare(sql).get() as { n: number }).n;
+    assert.equal(count("SELECT COUNT(*) AS n FROM investors WHERE email LIKE '%@example.invalid'"), 40);
+    assert.equal(count('SELECT COUNT(*) AS n FROM investments'), 5 + 1 + 1 + 300 + 40);
+    // The other investors cannot sign in.
+    const res = await p.call('POST', '/api/login.php', { email: 'investor1@example.invalid', password: '!' });
+    assert.equal(res.status, 401);
+  });
+
+  it('refuses a count that is not a whole number', async () => {
+    for (const value of ['-1', '2.5', 'many']) {
+      await assert.rejects(
+        testPortal({ PORTAL_SEED_BULK: value }),
+        /PORTAL_SEED_BULK must be a whole number/,
+      );
+    }
+  });
+});

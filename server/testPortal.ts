@@ -6,12 +6,12 @@ import { openDatabase, type DB } from './db';
 import { createMailer, readOutbox } from './mail';
 import { DEMO_ACCOUNTS, seed } from './seed';
 
-/** A seeded portal in memory with a clock the test moves. */
-export async function testPortal() {
+/** A seeded portal in memory with a clock the test moves; `env` holds settings of the seed. */
+export async function testPortal(env: Record<string, string> = {}) {
   const db: DB = openDatabase(':memory:');
   const cost = { logN: 10 };
   const clock = { now: new Date() };
-  await seed(db, cost, clock.now, {});
+  await seed(db, cost, clock.now, env);
   const app: FastifyInstance = await buildApp({
     db,
     mailer: createMailer(db, null, 'test@portal'),
