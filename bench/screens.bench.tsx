@@ -193,7 +193,7 @@ async function measure(c: Case, n: number) {
     // Reports loads again for its chip; let that finish before the screen goes.
     if (c.reloads) await screen.findAllByText(c.loaded, {}, { timeout: 20000 });
   }
-  view.unmount();
+  await view.unmount();
   return { mount, tap };
 }
 

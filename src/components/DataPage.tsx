@@ -2,6 +2,8 @@ import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  SectionList,
+  type SectionListData,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -94,6 +96,52 @@ export function DataList<T>({
       ListFooterComponent={footer}
       refreshControl={refreshControl(refreshing, onRefresh)}
       initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+interface SectionsProps<T, S> extends Omit<Common, 'footer'> {
+  sections: readonly SectionListData<T, S>[];
+  renderItem: (info: { item: T; index: number; section: SectionListData<T, S> }) => ReactElement | null;
+  renderSectionHeader: (info: { section: SectionListData<T, S> }) => ReactElement | null;
+  keyOf: (item: T, index: number) => string;
+}
+
+/**
+ * The same page for several lists one under the other: one virtualized list of
+ * sections, so each list's records are drawn only near the screen and never walked per render.
+ */
+export function DataSections<T, S>({
+  loading,
+  loadingText,
+  refreshing,
+  onRefresh,
+  error,
+  header,
+  sections,
+  renderItem,
+  renderSectionHeader,
+  keyOf,
+}: SectionsProps<T, S>) {
+  if (loading) return <LoadingView text={loadingText} />;
+  return (
+    <SectionList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      sections={sections}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      renderSectionHeader={renderSectionHeader}
+      stickySectionHeadersEnabled={false}
+      ListHeaderComponent={
+        <>
+          {error ? <ErrorBanner message={error} onRetry={onRefresh} /> : null}
+          {header}
+        </>
+      }
+      refreshControl={refreshControl(refreshing, onRefresh)}
+      initialNumToRender={16}
       windowSize={7}
     />
   );

@@ -17,7 +17,7 @@ import {
   type Rec,
   type Scalar,
 } from '../../api/read';
-import { DataList, Separator } from '../../components/DataPage';
+import { DataSections, Separator } from '../../components/DataPage';
 import { ProgressBar } from '../../components/ProgressBar';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
@@ -66,44 +66,20 @@ function greetingName(user: Rec | null): string {
   return shown(user.first_name);
 }
 
-/** One entry of the page's single list: a section head, a plan card, a row, or an empty card. */
-type Entry =
-  | { kind: 'head'; key: string; title: string; to: Tab }
-  | { kind: 'plan'; key: string; item: Rec }
-  | { kind: 'transaction' | 'withdrawal'; key: string; item: Rec; first: boolean; last: boolean }
-  | { kind: 'noTransactions' | 'noWithdrawals'; key: string };
-
 type Tab = 'Investments' | 'Transactions' | 'Withdraw';
+type Kind = 'plan' | 'transaction' | 'withdrawal';
 
-/** The page as one list, so only what is near the screen is drawn however long the answer is. */
-function entriesOf(data: DashboardData): Entry[] {
-  const entries: Entry[] = [];
-  const rows = (kind: 'transaction' | 'withdrawal', records: Rec[], id: string) =>
-    records.forEach((item, index) =>
-      entries.push({
-        kind,
-        key: `${kind}:${rowKey(item[id], index)}`,
-        item,
-        first: index === 0,
-        last: index === records.length - 1,
-      }),
-    );
-  if (data.activeInvestments.length > 0) {
-    entries.push({ kind: 'head', key: 'head:plans', title: 'Your Active Investments', to: 'Investments' });
-    data.activeInvestments.forEach((item, index) =>
-      entries.push({ kind: 'plan', key: `plan:${rowKey(item.investment_id, index)}`, item }),
-    );
-  }
-  entries.push({ kind: 'head', key: 'head:transactions', title: 'Recent Transactions', to: 'Transactions' });
-  if (data.transactions.length === 0) entries.push({ kind: 'noTransactions', key: 'none:transactions' });
-  else rows('transaction', data.transactions, 'id');
-  entries.push({ kind: 'head', key: 'head:withdrawals', title: 'Withdrawal Status', to: 'Withdraw' });
-  if (data.withdrawals.length === 0) entries.push({ kind: 'noWithdrawals', key: 'none:withdrawals' });
-  else rows('withdrawal', data.withdrawals, 'withdrawal_id');
-  return entries;
+/** A section of the page's one list; an empty list holds one `EMPTY` entry, its empty card. */
+interface Part {
+  key: Kind;
+  title: string;
+  to: Tab;
 }
 
-const keyOf = (entry: Entry) => entry.key;
+const EMPTY: Rec = Object.freeze({});
+
+const keyOf = (item: Rec, index: number) =>
+  item === EMPTY ? 'empty' : rowKey(item.id ?? item.withdrawal_id ?? item.investment_id, index);
 
 const SectionHead = memo(function SectionHead({
   title,
@@ -254,33 +230,56 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
 
   useEffect(() => reload(false), [reload]);
 
-  const entries = useMemo(() => entriesOf(data), [data]);
   const go = useMemo(() => {
     const to = (tab: Tab) => () => navigation.navigate(tab);
     return { Investments: to('Investments'), Transactions: to('Transactions'), Withdraw: to('Withdraw') };
   }, [navigation]);
 
+  // The records are handed over as they are: nothing here walks them.
+  const sections = useMemo(() => {
+    const part = (key: Kind, title: string, to: Tab, data: Rec[]) => ({
+      key,
+      title,
+      to,
+      data: data.length > 0 ? data : [EMPTY],
+    });
+    return [
+      ...(data.activeInvestments.length > 0
+        ? [part('plan', 'Your Active Investments', 'Investments', data.activeInvestments)]
+        : []),
+      part('transaction', 'Recent Transactions', 'Transactions', data.transactions),
+      part('withdrawal', 'Withdrawal Status', 'Withdraw', data.withdrawals),
+    ];
+  }, [data]);
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: Part }) => <SectionHead title={section.title} onViewAll={go[section.to]} />,
+    [go],
+  );
+
   const renderItem = useCallback(
-    (entry: Entry) => {
-      switch (entry.kind) {
-        case 'head':
-          return <SectionHead title={entry.title} onViewAll={go[entry.to]} />;
-        case 'plan':
-          return <InvestmentCard item={entry.item} onPress={go.Investments} />;
-        case 'transaction':
-        case 'withdrawal':
-          return <MoneyRow kind={entry.kind} item={entry.item} first={entry.first} last={entry.last} />;
-        case 'noTransactions':
-          return <Empty icon="receipt-outline" text="No recent transactions" />;
-        case 'noWithdrawals':
-          return (
-            <Empty icon="arrow-up-circle-outline" text="No withdrawals yet">
-              <Pressable role="link" aria-label="Request a withdrawal →" onPress={go.Withdraw} hitSlop={8}>
-                <Text style={styles.viewAll}>Request a withdrawal →</Text>
-              </Pressable>
-            </Empty>
-          );
+    ({ item, index, section }: { item: Rec; index: number; section: Part & { data: readonly Rec[] } }) => {
+      if (section.key === 'plan') return <InvestmentCard item={item} onPress={go.Investments} />;
+      if (item === EMPTY && section.key === 'transaction') {
+        return <Empty icon="receipt-outline" text="No recent transactions" />;
       }
+      if (item === EMPTY) {
+        return (
+          <Empty icon="arrow-up-circle-outline" text="No withdrawals yet">
+            <Pressable role="link" aria-label="Request a withdrawal →" onPress={go.Withdraw} hitSlop={8}>
+              <Text style={styles.viewAll}>Request a withdrawal →</Text>
+            </Pressable>
+          </Empty>
+        );
+      }
+      return (
+        <MoneyRow
+          kind={section.key}
+          item={item}
+          first={index === 0}
+          last={index === section.data.length - 1}
+        />
+      );
     },
     [go],
   );
@@ -322,16 +321,16 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   ] as const;
 
   return (
-    <DataList
+    <DataSections
       loading={loading}
       loadingText="Loading your dashboard…"
       refreshing={refreshing}
       onRefresh={() => reload(true)}
       error={error}
-      separator={false}
-      items={entries}
+      sections={sections}
       keyOf={keyOf}
       renderItem={renderItem}
+      renderSectionHeader={renderSectionHeader}
       header={
         <>
           <View style={styles.banner}>
