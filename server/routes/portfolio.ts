@@ -4,6 +4,7 @@ import { kwacha } from '../db';
 import { HttpError, requireInvestor, today, type Portal } from '../http';
 import {
   byPlan,
+  prepared,
   daysBetween,
   isMatured,
   planOut,
@@ -33,9 +34,10 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
   const { db } = portal;
 
   const transactionsOf = (investorId: number, limit = -1) =>
-    db
-      .prepare('SELECT * FROM transactions WHERE investor_id = ? ORDER BY created_at DESC, id DESC LIMIT ?')
-      .all(investorId, limit) as TransactionRow[];
+    prepared(
+      db,
+      'SELECT * FROM transactions WHERE investor_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+    ).all(investorId, limit) as TransactionRow[];
 
   const transactionOut = (t: TransactionRow) => ({
     id: t.id,
@@ -124,13 +126,15 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
   app.get('/api/investment_detail.php', async (request) => {
     const investorId = requireInvestor(portal, request);
     const id = Number((request.query as Record<string, unknown>).id);
-    const plan = db
-      .prepare('SELECT * FROM investments WHERE investor_id = ? AND investment_id = ?')
-      .get(investorId, id) as PlanRow | undefined;
+    const plan = prepared(db, 'SELECT * FROM investments WHERE investor_id = ? AND investment_id = ?').get(
+      investorId,
+      id,
+    ) as PlanRow | undefined;
     if (!plan) throw new HttpError(404, 'Investment not found.');
-    const schedules = db
-      .prepare('SELECT * FROM schedules WHERE investment_id = ? ORDER BY scheduled_date, schedule_id')
-      .all(id) as ScheduleRow[];
+    const schedules = prepared(
+      db,
+      'SELECT * FROM schedules WHERE investment_id = ? ORDER BY scheduled_date, schedule_id',
+    ).all(id) as ScheduleRow[];
     return { investment: planOut(plan), schedules: schedules.map(scheduleOut) };
   });
 
