@@ -28,7 +28,7 @@ module.exports = defineConfig([
   },
   {
     // The server and the tools around the app may print; the app never does.
-    files: ['server/**', 'scripts/**', 'e2e/**', 'test/**'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'test/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
 ]);

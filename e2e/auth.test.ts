@@ -90,7 +90,7 @@ test('a second-factor answer that comes after the user went to recovery leaves t
     await route.continue();
   });
   await signIn(page, accounts.twoFactor, passwords.twoFactor);
-  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
   await expect(page.getByText('Password Recovery')).toBeVisible();
   const answered = page.waitForResponse('**/api/login.php');
   answer();
@@ -99,7 +99,7 @@ test('a second-factor answer that comes after the user went to recovery leaves t
   await page.waitForTimeout(500);
   await expect(page.getByText('Password Recovery')).toBeVisible();
   await expect(page.getByText('Two-Factor Verification')).toHaveCount(0);
-  await page.getByRole('link', { name: 'Sign In' }).click();
-  await expect(page.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+  await page.getByRole('button', { name: 'Sign In' }).filter({ visible: true }).click();
+  await expect(page.getByRole('button', { name: 'Sign In' }).filter({ visible: true })).toBeEnabled();
   await expect(field(page, 'Email Address')).toHaveValue(accounts.twoFactor);
 });

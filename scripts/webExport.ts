@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { precompress } from '../server/staticFiles';
+
 /** The export under way, so a signal can end it with everything it started. */
 let running: ReturnType<typeof spawn> | null = null;
 
@@ -15,12 +17,14 @@ export function stopExport() {
 }
 
 /**
- * Builds the web app for a portal at `origin` into `outDir`. The bundler's own
- * output is kept back and shown only when the export fails.
+ * Builds the web app for a portal at `origin` into `outDir`, with compressed
+ * twins of its text files. The bundler's own output is kept back and shown only
+ * when the export fails. It keeps one cache per set of EXPO_PUBLIC_* values
+ * (metro.config.js), so a build never reuses another's.
  */
 export function exportWeb(origin: string, outDir: string, extraEnv: Record<string, string> = {}) {
   return new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: path.resolve(__dirname, '..'),
       stdio: ['ignore', 'pipe', 'pipe'],
       // Its own process group, so stopping it reaches the bundler's workers too.
@@ -42,7 +46,10 @@ export function exportWeb(origin: string, outDir: string, extraEnv: Record<strin
     });
     child.on('close', (code, signal) => {
       running = null;
-      if (code === 0) return resolve();
+      if (code === 0) {
+        precompress(outDir);
+        return resolve();
+      }
       const log = Buffer.concat(output).toString('utf8').trimEnd();
       reject(new Error(`${log}\nThe web export failed (${signal ?? `exit ${code}`}).`));
     });

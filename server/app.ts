@@ -11,6 +11,7 @@ import { registerAvatarRoute } from './routes/avatar';
 import { registerPayoutRoutes } from './routes/payouts';
 import { registerPortfolioRoutes } from './routes/portfolio';
 import { registerProfileRoutes } from './routes/profile';
+import { staticOptions } from './staticFiles';
 
 export interface AppOptions extends Pick<Portal, 'db' | 'cost' | 'now' | 'codeKey'> {
   mailer: Mailer;
@@ -119,8 +120,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const staticDir = options.staticDir;
   const serving = Boolean(staticDir && fs.existsSync(path.join(staticDir, 'index.html')));
   if (serving) {
-    // Only files that exist at start are served; no path from a request reaches the disk.
-    await app.register(fastifyStatic, { root: path.resolve(staticDir!), wildcard: false });
+    // Compressed twins and long cache lifetimes for the hashed files: see staticFiles.ts.
+    await app.register(fastifyStatic, staticOptions(staticDir!));
   }
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/') || !serving || request.method !== 'GET') {

@@ -104,6 +104,11 @@ CREATE INDEX IF NOT EXISTS failures_by_email ON login_failures (email, at);
 CREATE INDEX IF NOT EXISTS code_failures_by_investor ON code_failures (investor_id, purpose, at);
 CREATE INDEX IF NOT EXISTS schedules_by_plan ON schedules (investment_id);
 CREATE INDEX IF NOT EXISTS withdrawals_by_schedule ON withdrawals (schedule_id);
+-- Every signed-in read is one investor's rows, in the order the answers list them.
+CREATE INDEX IF NOT EXISTS investments_by_investor ON investments (investor_id, start_date, investment_id);
+CREATE INDEX IF NOT EXISTS transactions_by_investor ON transactions (investor_id, created_at, id);
+CREATE INDEX IF NOT EXISTS withdrawals_by_investor ON withdrawals (investor_id, requested_at, withdrawal_id);
+CREATE INDEX IF NOT EXISTS sessions_by_investor ON sessions (investor_id);
 `;
 
 export function openDatabase(file: string): DB {

@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { DB } from './db';
 import { kwacha } from './db';
 
@@ -42,27 +44,52 @@ export interface WithdrawalRow {
   processed_at: string | null;
 }
 
+const statements = new WeakMap<DB, Map<string, Statement<unknown[]>>>();
+
+/** A statement prepared once per database: the reads run on every request. */
+export function prepared(db: DB, sql: string) {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare<unknown[]>(sql)));
+  return statement;
+}
+
 export const plansOf = (db: DB, investorId: number, status?: string) =>
   (status
-    ? db
-        .prepare('SELECT * FROM investments WHERE investor_id = ? AND status = ? ORDER BY start_date DESC')
-        .all(investorId, status)
-    : db
-        .prepare('SELECT * FROM investments WHERE investor_id = ? ORDER BY start_date DESC')
-        .all(investorId)) as PlanRow[];
+    ? prepared(
+        db,
+        'SELECT * FROM investments WHERE investor_id = ? AND status = ? ORDER BY start_date DESC, investment_id DESC',
+      ).all(investorId, status)
+    : prepared(
+        db,
+        'SELECT * FROM investments WHERE investor_id = ? ORDER BY start_date DESC, investment_id DESC',
+      ).all(investorId)) as PlanRow[];
 
 export const schedulesOf = (db: DB, investorId: number) =>
-  db
-    .prepare(
-      `SELECT s.* FROM schedules s JOIN investments i ON i.investment_id = s.investment_id
+  prepared(
+    db,
+    `SELECT s.* FROM schedules s JOIN investments i ON i.investment_id = s.investment_id
        WHERE i.investor_id = ? ORDER BY s.scheduled_date, s.schedule_id`,
-    )
-    .all(investorId) as ScheduleRow[];
+  ).all(investorId) as ScheduleRow[];
 
-export const withdrawalsOf = (db: DB, investorId: number) =>
-  db
-    .prepare('SELECT * FROM withdrawals WHERE investor_id = ? ORDER BY requested_at DESC, withdrawal_id DESC')
-    .all(investorId) as WithdrawalRow[];
+/** Newest first; `limit` cuts the list in the database rather than after reading it whole. */
+export const withdrawalsOf = (db: DB, investorId: number, limit = -1) =>
+  prepared(
+    db,
+    'SELECT * FROM withdrawals WHERE investor_id = ? ORDER BY requested_at DESC, withdrawal_id DESC LIMIT ?',
+  ).all(investorId, limit) as WithdrawalRow[];
+
+/** Rows grouped by their plan, once, keeping their order; a plan without rows has none. */
+export function byPlan<T extends { investment_id: number | null }>(rows: T[]) {
+  const groups = new Map<number | null, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.investment_id);
+    if (group) group.push(row);
+    else groups.set(row.investment_id, [row]);
+  }
+  return (id: number): T[] => groups.get(id) ?? [];
+}
 
 /** A pending payment whose day has come: it can be withdrawn, and it counts as overdue. */
 export const isMatured = (s: ScheduleRow, today: string) =>

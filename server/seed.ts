@@ -243,5 +243,91 @@ export async function seed(
       joinedDaysAgo: 2,
     });
     plan(thoko, { amount: 400_000, rate: 15, months: 6, startDaysAgo: -3, status: 'pending' });
+
+    // The large case, on request: many more rows for Grace, and other investors beside her.
+    const bulk = count(env.PORTAL_SEED_BULK, 'PORTAL_SEED_BULK');
+    if (bulk > 0) addBulk(db, grace, bulk, now);
+    const others = count(env.PORTAL_SEED_OTHERS, 'PORTAL_SEED_OTHERS');
+    if (others > 0) addOtherInvestors(db, others, now);
   })();
+}
+
+function count(value: string | undefined, name: string): number {
+  if (value === undefined || value.trim() === '') return 0;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 1_000_000) {
+    throw new Error(`${name} must be a whole number from 0 to 1000000.`);
+  }
+  return n;
+}
+
+/**
+ * Gives one investor `n` more active plans, each with a paid and a matured
+ * payment, its investment transaction and a request for the matured payment's
+ * first half, in every request status.
+ */
+export function addBulk(db: DB, investorId: number, n: number, now: Date) {
+  const plan = db.prepare(
+    "INSERT INTO investments (investor_id, amount_tambala, rate, expected_tambala, status, start_date, maturity_date, created_at) VALUES (?, ?, ?, ?, 'active', ?, ?, ?)",
+  );
+  const schedule = db.prepare(
+    'INSERT INTO schedules (investment_id, scheduled_date, amount_tambala, status, paid_date) VALUES (?, ?, ?, ?, ?)',
+  );
+  const transaction = db.prepare(
+    "INSERT INTO transactions (investor_id, investment_id, type, reference, amount_tambala, status, created_at) VALUES (?, ?, 'investment', ?, ?, 'completed', ?)",
+  );
+  const withdrawal = db.prepare(
+    `INSERT INTO withdrawals (investor_id, investment_id, schedule_id, amount_tambala, stage, status, account_name, account_number, bank_name, notes, requested_at, processed_at)
+     VALUES (?, ?, ?, ?, 'first', ?, 'Grace Banda', '1002345678', 'National Bank of Malawi', NULL, ?, ?)`,
+  );
+  const statuses = ['pending', 'processing', 'completed', 'rejected'];
+  for (let i = 0; i < n; i += 1) {
+    const start = addDays(now, -(70 + (i % 300)));
+    const amountT = tambala(100_000 + (i % 50) * 10_000);
+    const rate = 12 + (i % 7);
+    const expectedT = Math.round(amountT * (1 + rate / 100));
+    const planId = Number(
+      plan.run(
+        investorId,
+        amountT,
+        rate,
+        expectedT,
+        isoDay(start),
+        isoDay(addMonths(start, 12)),
+        at(start, 9),
+      ).lastInsertRowid,
+    );
+    const each = Math.floor(expectedT / 12);
+    const paidOn = isoDay(addMonths(start, 1));
+    schedule.run(planId, paidOn, each, 'paid', paidOn);
+    const dueId = Number(
+      schedule.run(planId, isoDay(addMonths(start, 2)), each, 'pending', null).lastInsertRowid,
+    );
+    transaction.run(investorId, planId, `OMB-BLK-${i + 1}`, amountT, at(start, 11));
+    const status = statuses[i % statuses.length];
+    const requested = addDays(now, -(i % 30));
+    const processed = status === 'completed' || status === 'rejected' ? at(requested, 14) : null;
+    withdrawal.run(
+      investorId,
+      planId,
+      dueId,
+      stageTambala(each, 'first'),
+      status,
+      at(requested, 10),
+      processed,
+    );
+  }
+}
+
+/** Investors who cannot sign in, each with one plan, its payment, transaction and request. */
+export function addOtherInvestors(db: DB, n: number, now: Date) {
+  const investor = db.prepare(
+    "INSERT INTO investors (email, password_hash, first_name, last_name, created_at) VALUES (?, '!', 'Other', ?, ?)",
+  );
+  for (let i = 0; i < n; i += 1) {
+    const id = Number(
+      investor.run(`investor${i + 1}@example.invalid`, `Investor ${i + 1}`, at(now, 8)).lastInsertRowid,
+    );
+    addBulk(db, id, 1, addDays(now, -(i % 90)));
+  }
 }

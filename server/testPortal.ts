@@ -16,6 +16,8 @@ type Overrides = Partial<
   mailer?: Mailer;
   /** log2 of the scrypt cost of the seeded passwords and new hashes. */
   logN?: number;
+  /** Settings of the seed, as `npm run portal:seed` reads them. */
+  seedEnv?: Record<string, string>;
 };
 
 /** A seeded portal in memory with a clock the test moves. */
@@ -23,7 +25,7 @@ export async function testPortal(overrides: Overrides = {}) {
   const db: DB = openDatabase(':memory:');
   const cost = { logN: overrides.logN ?? 10 };
   const clock = { now: new Date() };
-  await seed(db, cost, clock.now, {});
+  await seed(db, cost, clock.now, overrides.seedEnv ?? {});
   const mailer = overrides.mailer ?? createMailer(db, null, 'test@portal', () => clock.now);
   const mail = sendAfterAnswer(mailer);
   const app: FastifyInstance = await buildApp({

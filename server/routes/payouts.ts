@@ -21,20 +21,24 @@ export function registerPayoutRoutes(app: FastifyInstance, portal: Portal) {
   const { db } = portal;
 
   /** Due payments of the investor's plans that have not been paid out. */
-  const maturedOf = (investorId: number) => {
+  const maturedOf = (investorId: number, schedules = schedulesOf(db, investorId)) => {
     const day = today(portal.now());
-    return schedulesOf(db, investorId).filter((s) => isMatured(s, day));
+    return schedules.filter((s) => isMatured(s, day));
   };
 
   app.get('/api/withdrawals.php', async (request) => {
     const investorId = requireInvestor(portal, request);
     const day = today(portal.now());
     const withdrawals = withdrawalsOf(db, investorId);
-    const matured = maturedOf(investorId);
-    const open = matured.filter((s) => liveRequests(withdrawals, s.schedule_id).length < 2);
-    const upcoming = schedulesOf(db, investorId).find(
-      (s) => s.status === 'pending' && s.scheduled_date > day,
-    );
+    const schedules = schedulesOf(db, investorId);
+    const matured = maturedOf(investorId, schedules);
+    // Live requests counted per payment once, not once per payment.
+    const live = new Map<number, number>();
+    for (const w of withdrawals) {
+      if (w.status !== 'rejected') live.set(w.schedule_id, (live.get(w.schedule_id) ?? 0) + 1);
+    }
+    const open = matured.filter((s) => (live.get(s.schedule_id) ?? 0) < 2);
+    const upcoming = schedules.find((s) => s.status === 'pending' && s.scheduled_date > day);
     return {
       withdrawals: withdrawals.map(withdrawalOut),
       payments: {

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { kwacha } from '../db';
 import { HttpError, requireInvestor, today, type Portal } from '../http';
 import {
+  byPlan,
+  prepared,
   daysBetween,
   isMatured,
   planOut,
@@ -12,6 +14,7 @@ import {
   sum,
   withdrawalsOf,
   withdrawalOut,
+  type PlanRow,
   type ScheduleRow,
 } from '../portfolio';
 
@@ -30,10 +33,11 @@ interface TransactionRow {
 export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
   const { db } = portal;
 
-  const transactionsOf = (investorId: number) =>
-    db
-      .prepare('SELECT * FROM transactions WHERE investor_id = ? ORDER BY created_at DESC, id DESC')
-      .all(investorId) as TransactionRow[];
+  const transactionsOf = (investorId: number, limit = -1) =>
+    prepared(
+      db,
+      'SELECT * FROM transactions WHERE investor_id = ? ORDER BY created_at DESC, id DESC LIMIT ?',
+    ).all(investorId, limit) as TransactionRow[];
 
   const transactionOut = (t: TransactionRow) => ({
     id: t.id,
@@ -57,6 +61,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
     const paid = schedules.filter((s) => s.status === 'paid');
     const live = new Set(plans.filter((p) => p.status === 'active').map((p) => p.investment_id));
     const pending = schedules.filter((s) => s.status === 'pending' && live.has(s.investment_id));
+    const ownOf = byPlan(schedules);
     return {
       investments: {
         total_invested: kwacha(held.reduce((t, p) => t + p.amount_tambala, 0)),
@@ -70,12 +75,12 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
         paid_payments: paid.length,
         next_payment_date: nextPending(pending, day)?.scheduled_date ?? null,
       },
-      transactions: transactionsOf(investorId).slice(0, 5).map(transactionOut),
-      withdrawals: withdrawalsOf(db, investorId).slice(0, 5).map(withdrawalOut),
+      transactions: transactionsOf(investorId, 5).map(transactionOut),
+      withdrawals: withdrawalsOf(db, investorId, 5).map(withdrawalOut),
       active_investments: plans
         .filter((p) => p.status === 'active')
         .map((p) => {
-          const own = schedules.filter((s) => s.investment_id === p.investment_id);
+          const own = ownOf(p.investment_id);
           return {
             ...planOut(p),
             next_payment: nextPending(own, day)?.scheduled_date ?? null,
@@ -92,8 +97,9 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
     const plans = plansOf(db, investorId);
     const schedules = schedulesOf(db, investorId);
     const summaries: Record<string, object> = {};
+    const ownOf = byPlan(schedules);
     for (const p of plans) {
-      const own = schedules.filter((s) => s.investment_id === p.investment_id);
+      const own = ownOf(p.investment_id);
       const paid = own.filter((s) => s.status === 'paid');
       summaries[String(p.investment_id)] = {
         paid_payments: paid.length,
@@ -120,14 +126,16 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
   app.get('/api/investment_detail.php', async (request) => {
     const investorId = requireInvestor(portal, request);
     const id = Number((request.query as Record<string, unknown>).id);
-    const plan = plansOf(db, investorId).find((p) => p.investment_id === id);
+    const plan = prepared(db, 'SELECT * FROM investments WHERE investor_id = ? AND investment_id = ?').get(
+      investorId,
+      id,
+    ) as PlanRow | undefined;
     if (!plan) throw new HttpError(404, 'Investment not found.');
-    return {
-      investment: planOut(plan),
-      schedules: schedulesOf(db, investorId)
-        .filter((s) => s.investment_id === id)
-        .map(scheduleOut),
-    };
+    const schedules = prepared(
+      db,
+      'SELECT * FROM schedules WHERE investment_id = ? ORDER BY scheduled_date, schedule_id',
+    ).all(id) as ScheduleRow[];
+    return { investment: planOut(plan), schedules: schedules.map(scheduleOut) };
   });
 
   app.get('/api/transactions.php', async (request) => {
@@ -161,14 +169,16 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
       (w) => ids.has(w.investment_id) && w.status === 'completed',
     );
     const next = schedules.find((s) => s.status === 'pending' && s.scheduled_date >= day) ?? null;
+    const ownOf = byPlan(schedules);
+    const withdrawnOf = byPlan(withdrawals);
     const invested = plans.reduce((t, p) => t + p.amount_tambala, 0);
     const payout = plans.reduce((t, p) => t + p.expected_tambala, 0);
     return {
       investments: plans.map((p) => {
-        const own = schedules.filter((s) => s.investment_id === p.investment_id);
+        const own = ownOf(p.investment_id);
         return {
           ...planOut(p),
-          withdrawn: kwacha(sum(withdrawals.filter((w) => w.investment_id === p.investment_id))),
+          withdrawn: kwacha(sum(withdrawnOf(p.investment_id))),
           paid_payments: own.filter((s) => s.status === 'paid').length,
           pending_payments: own.filter((s) => s.status === 'pending').length,
           matured_count: own.filter((s) => isMatured(s, day)).length,

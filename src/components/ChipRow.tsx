@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme';
@@ -7,9 +8,11 @@ export interface Chip<K extends string | number> {
   label: string;
 }
 
-/** Filter chips in a sideways row without scroll bar; the selected one is filled. */
-/** Keys are compared strictly: the number 12 and the text "12" are two chips. */
-export function ChipRow<K extends string | number>({
+/**
+ * Filter chips in a sideways row without scroll bar; the selected one is filled.
+ * Keys are compared strictly: the number 12 and the text "12" are two chips.
+ */
+function ChipRowOf<K extends string | number>({
   chips,
   selected,
   onSelect,
@@ -46,6 +49,9 @@ export function ChipRow<K extends string | number>({
     </ScrollView>
   );
 }
+
+// Redrawn only when its chips, selection or handler change.
+export const ChipRow = memo(ChipRowOf) as typeof ChipRowOf;
 
 const styles = StyleSheet.create({
   // The targets' own padding makes up the rest of the row's old margin.

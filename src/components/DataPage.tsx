@@ -1,7 +1,9 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  SectionList,
+  type SectionListData,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -70,6 +72,11 @@ export function DataList<T>({
   empty,
   separator = true,
 }: ListProps<T>) {
+  // Stable while the screen's own `renderItem` is, so cells are not redrawn on every parent render.
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem(item, index),
+    [renderItem],
+  );
   if (loading) return <LoadingView text={loadingText} />;
   return (
     <FlatList
@@ -77,7 +84,7 @@ export function DataList<T>({
       contentContainerStyle={styles.content}
       data={items}
       keyExtractor={keyOf}
-      renderItem={({ item, index }) => renderItem(item, index)}
+      renderItem={renderCell}
       ItemSeparatorComponent={separator ? Separator : undefined}
       ListHeaderComponent={
         <>
@@ -89,6 +96,52 @@ export function DataList<T>({
       ListFooterComponent={footer}
       refreshControl={refreshControl(refreshing, onRefresh)}
       initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+interface SectionsProps<T, S> extends Omit<Common, 'footer'> {
+  sections: readonly SectionListData<T, S>[];
+  renderItem: (info: { item: T; index: number; section: SectionListData<T, S> }) => ReactElement | null;
+  renderSectionHeader: (info: { section: SectionListData<T, S> }) => ReactElement | null;
+  keyOf: (item: T, index: number) => string;
+}
+
+/**
+ * The same page for several lists one under the other: one virtualized list of
+ * sections, so each list's records are drawn only near the screen and never walked per render.
+ */
+export function DataSections<T, S>({
+  loading,
+  loadingText,
+  refreshing,
+  onRefresh,
+  error,
+  header,
+  sections,
+  renderItem,
+  renderSectionHeader,
+  keyOf,
+}: SectionsProps<T, S>) {
+  if (loading) return <LoadingView text={loadingText} />;
+  return (
+    <SectionList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      sections={sections}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      renderSectionHeader={renderSectionHeader}
+      stickySectionHeadersEnabled={false}
+      ListHeaderComponent={
+        <>
+          {error ? <ErrorBanner message={error} onRetry={onRefresh} /> : null}
+          {header}
+        </>
+      }
+      refreshControl={refreshControl(refreshing, onRefresh)}
+      initialNumToRender={16}
       windowSize={7}
     />
   );

@@ -63,21 +63,23 @@ export function parseDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-function formatDate(value: unknown, options: Intl.DateTimeFormatOptions): string {
-  const date = parseDate(value);
-  return date ? date.toLocaleDateString('en-US', options) : UNREADABLE;
+// Formatters are built once per form: building one costs far more than using it.
+function dateForm(options: Intl.DateTimeFormatOptions) {
+  const form = new Intl.DateTimeFormat('en-US', options);
+  return (value: unknown): string => {
+    const date = parseDate(value);
+    return date ? form.format(date) : UNREADABLE;
+  };
 }
 
 /** Jan 5, 2025 */
-export const shortDate = (value: unknown) =>
-  formatDate(value, { month: 'short', day: 'numeric', year: 'numeric' });
+export const shortDate = dateForm({ month: 'short', day: 'numeric', year: 'numeric' });
 /** Jan 5 */
-export const dayMonth = (value: unknown) => formatDate(value, { month: 'short', day: 'numeric' });
+export const dayMonth = dateForm({ month: 'short', day: 'numeric' });
 /** January 5, 2025 */
-export const longDate = (value: unknown) =>
-  formatDate(value, { month: 'long', day: 'numeric', year: 'numeric' });
+export const longDate = dateForm({ month: 'long', day: 'numeric', year: 'numeric' });
 /** Jan 2025 */
-export const monthYear = (value: unknown) => formatDate(value, { month: 'short', year: 'numeric' });
+export const monthYear = dateForm({ month: 'short', year: 'numeric' });
 
 const DAY_MS = 86_400_000;
 

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { asRecord, isAbsent, optRecord, rowKey, scalar, shown, text, type Rec } from '../../api/read';
@@ -36,7 +37,10 @@ function Line({ icon, children }: { icon: GlyphName; children: string }) {
   );
 }
 
-function RequestCard({ r }: { r: Rec }) {
+const keyOf = (r: Rec, index: number) => rowKey(r.withdrawal_id, index);
+const renderItem = (r: Rec) => <RequestCard r={r} />;
+
+const RequestCard = memo(function RequestCard({ r }: { r: Rec }) {
   const pill = getStagePill(r.stage);
   const investor = optRecord(r.investor);
   const email = investor ? text(investor.email) : null;
@@ -77,7 +81,7 @@ function RequestCard({ r }: { r: Rec }) {
       </View>
     </View>
   );
-}
+});
 
 /** The withdrawal requests under their counts, filtered on the device. */
 export function RequestsTab({
@@ -98,7 +102,11 @@ export function RequestsTab({
   onRefresh: () => void;
 }) {
   const summary = data.summary;
-  const visible = filter === 'all' ? data.requests : data.requests.filter((r) => r.status === filter);
+  const visible = useMemo(
+    () => (filter === 'all' ? data.requests : data.requests.filter((r) => r.status === filter)),
+    [data.requests, filter],
+  );
+  const chips = useMemo(() => requestChips(summary), [summary]);
   const figure = (field: string) => shown(scalar(asRecord(summary)[field]));
   return (
     <DataList
@@ -123,12 +131,12 @@ export function RequestsTab({
               <AmountBanner label="Total Paid Out" amount={formatCurrency(summary.total_paid_out)} />
             </>
           ) : null}
-          <ChipRow chips={requestChips(summary)} selected={filter} onSelect={onFilter} />
+          <ChipRow chips={chips} selected={filter} onSelect={onFilter} />
         </>
       }
       items={visible}
-      keyOf={(r, index) => rowKey(r.withdrawal_id, index)}
-      renderItem={(r) => <RequestCard r={r} />}
+      keyOf={keyOf}
+      renderItem={renderItem}
       empty={
         <View style={styles.empty}>
           <Ionicons name="document-outline" size={40} color={Colors.textLight} aria-hidden />

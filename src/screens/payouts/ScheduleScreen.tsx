@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getSchedule } from '../../api';
@@ -61,7 +61,17 @@ const LOOKS = {
   waiting: { icon: 'time', color: Colors.warning, ground: '#FEF3C7' },
 } as const;
 
-function ScheduleRow({ entry, first, last }: { entry: Rec; first: boolean; last: boolean }) {
+const keyOf = (entry: Rec, index: number) => rowKey(entry.schedule_id, index);
+
+const ScheduleRow = memo(function ScheduleRow({
+  entry,
+  first,
+  last,
+}: {
+  entry: Rec;
+  first: boolean;
+  last: boolean;
+}) {
   const overdue = isOverdue(entry);
   const look = entry.status === 'paid' ? LOOKS.paid : overdue ? LOOKS.overdue : LOOKS.waiting;
   const paid = text(entry.paid_date);
@@ -80,7 +90,7 @@ function ScheduleRow({ entry, first, last }: { entry: Rec; first: boolean; last:
       </View>
     </View>
   );
-}
+});
 
 function nextPaymentText(summary: Rec): string | null {
   const date = text(summary.next_payment_date);
@@ -106,25 +116,49 @@ export function ScheduleScreen() {
   );
   useEffect(() => reload('', false), [reload]);
 
-  const choosePlan = (next: Plan) => {
-    selected.current = next;
-    setPlan(next);
-    reload(next, false);
-  };
+  const choosePlan = useCallback(
+    (next: Plan) => {
+      selected.current = next;
+      setPlan(next);
+      reload(next, false);
+    },
+    [reload],
+  );
 
   const summary = data.summary ?? {};
   const overdue = isAbsent(summary.overdue_count) ? 0 : amount(summary.overdue_count);
   const next = nextPaymentText(summary);
-  const count = (key: Status) =>
-    key === 'all' ? data.schedules.length : data.schedules.filter((s) => s.status === key).length;
-  const visible = status === 'all' ? data.schedules : data.schedules.filter((s) => s.status === status);
-  const planChips = [
-    { key: '' as Plan, label: 'All Investments' },
-    ...data.investments.map((inv) => ({
-      key: scalar(inv.investment_id) ?? '',
-      label: `#${shown(scalar(inv.investment_id))}`,
-    })),
-  ];
+  // Counted over the loaded list once per answer, not once per render.
+  const statusChips = useMemo(
+    () =>
+      STATUSES.map((key) => {
+        const n =
+          key === 'all' ? data.schedules.length : data.schedules.filter((s) => s.status === key).length;
+        return { key, label: `${capitalize(key)} (${n})` };
+      }),
+    [data.schedules],
+  );
+  const visible = useMemo(
+    () => (status === 'all' ? data.schedules : data.schedules.filter((s) => s.status === status)),
+    [data.schedules, status],
+  );
+  const planChips = useMemo(
+    () => [
+      { key: '' as Plan, label: 'All Investments' },
+      ...data.investments.map((inv) => ({
+        key: scalar(inv.investment_id) ?? '',
+        label: `#${shown(scalar(inv.investment_id))}`,
+      })),
+    ],
+    [data.investments],
+  );
+  const lastIndex = visible.length - 1;
+  const renderItem = useCallback(
+    (entry: Rec, index: number) => (
+      <ScheduleRow entry={entry} first={index === 0} last={index === lastIndex} />
+    ),
+    [lastIndex],
+  );
 
   return (
     <DataList
@@ -155,18 +189,12 @@ export function ScheduleScreen() {
           {data.investments.length > 1 ? (
             <ChipRow chips={planChips} selected={plan} onSelect={choosePlan} />
           ) : null}
-          <ChipRow
-            chips={STATUSES.map((key) => ({ key, label: `${capitalize(key)} (${count(key)})` }))}
-            selected={status}
-            onSelect={setStatus}
-          />
+          <ChipRow chips={statusChips} selected={status} onSelect={setStatus} />
         </>
       }
       items={visible}
-      keyOf={(entry, index) => rowKey(entry.schedule_id, index)}
-      renderItem={(entry, index) => (
-        <ScheduleRow entry={entry} first={index === 0} last={index === visible.length - 1} />
-      )}
+      keyOf={keyOf}
+      renderItem={renderItem}
       empty={
         <View style={rowStyles.empty}>
           <Ionicons name="calendar-outline" size={40} color={Colors.textLight} aria-hidden />

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { countText, isAbsent, isSet, leadingNumber, rowKey, scalar, shown, type Rec } from '../../api/read';
@@ -23,7 +24,9 @@ export function requestButtonText(summary: Rec): string {
   return `Request Withdrawal · ${shown(count)} payment${leadingNumber(count) > 1 ? 's' : ''} ready`;
 }
 
-function HistoryRow({ w, first, last }: { w: Rec; first: boolean; last: boolean }) {
+const keyOf = (w: Rec, index: number) => rowKey(w.withdrawal_id, index);
+
+const HistoryRow = memo(function HistoryRow({ w, first, last }: { w: Rec; first: boolean; last: boolean }) {
   const pill = getStagePill(w.stage);
   return (
     <View style={[styles.row, first && styles.firstRow, last && styles.lastRow]}>
@@ -41,7 +44,7 @@ function HistoryRow({ w, first, last }: { w: Rec; first: boolean; last: boolean 
       </View>
     </View>
   );
-}
+});
 
 /** Figures, availability, the request button and the history of withdrawals. */
 export function WithdrawTab({
@@ -60,6 +63,10 @@ export function WithdrawTab({
   const summary = data.summary ?? {};
   const ready = isSet(summary.has_matured_payments);
   const count = data.withdrawals.length;
+  const renderItem = useCallback(
+    (w: Rec, index: number) => <HistoryRow w={w} first={index === 0} last={index === count - 1} />,
+    [count],
+  );
   return (
     <DataList
       loading={false}
@@ -99,8 +106,8 @@ export function WithdrawTab({
         </>
       }
       items={data.withdrawals}
-      keyOf={(w, index) => rowKey(w.withdrawal_id, index)}
-      renderItem={(w, index) => <HistoryRow w={w} first={index === 0} last={index === count - 1} />}
+      keyOf={keyOf}
+      renderItem={renderItem}
       empty={
         <View style={styles.empty}>
           <Ionicons name="arrow-up-circle-outline" size={40} color={Colors.textLight} aria-hidden />

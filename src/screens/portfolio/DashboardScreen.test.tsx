@@ -248,3 +248,20 @@ describe('navigation', () => {
     ]);
   });
 });
+
+describe('a long answer', () => {
+  it('draws only the first entries of 5,000 plans and rows, in their order', async () => {
+    const many = (n: number, make: (i: number) => object) => Array.from({ length: n }, (_, i) => make(i + 1));
+    await open({
+      active_investments: many(5000, (i) => ({ investment_id: i, start_date: '2025-01-05', rate: 10 })),
+      transactions: many(5000, (i) => ({ id: i, type: 'payment', created_at: '2025-01-05', status: 'paid' })),
+      withdrawals: many(5000, (i) => ({ withdrawal_id: i, requested_at: '2025-01-05', status: 'pending' })),
+    });
+    const cards = screen.getAllByRole('button', { name: /^Investment #\d+ / });
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThan(50);
+    cards.forEach((card, i) => expect(card).toHaveAccessibleName(new RegExp(`^Investment #${i + 1} `)));
+    expect(screen.queryByRole('button', { name: /^Investment #5000 / })).toBeNull();
+    expect(screen.getByText('Your Active Investments')).toBeOnTheScreen();
+  });
+});

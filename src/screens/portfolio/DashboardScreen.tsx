@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Dimensions, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getDashboard } from '../../api';
@@ -17,7 +17,7 @@ import {
   type Rec,
   type Scalar,
 } from '../../api/read';
-import { DataScroll, Separator } from '../../components/DataPage';
+import { DataSections, Separator } from '../../components/DataPage';
 import { ProgressBar } from '../../components/ProgressBar';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
@@ -69,35 +69,45 @@ function greetingName(user: Rec | null): string {
   return shown(user.first_name);
 }
 
-function Section({
+type Tab = 'Investments' | 'Transactions' | 'Withdraw';
+type Kind = 'plan' | 'transaction' | 'withdrawal';
+
+/** A section of the page's one list; an empty list holds one `EMPTY` entry, its empty card. */
+interface Part {
+  key: Kind;
+  title: string;
+  to: Tab;
+}
+
+const EMPTY: Rec = Object.freeze({});
+
+const keyOf = (item: Rec, index: number) =>
+  item === EMPTY ? 'empty' : rowKey(item.id ?? item.withdrawal_id ?? item.investment_id, index);
+
+const SectionHead = memo(function SectionHead({
   title,
   onViewAll,
-  children,
 }: {
   title: string;
   onViewAll: () => void;
-  children: React.ReactNode;
 }) {
   return (
-    <View style={styles.section}>
-      <View style={styles.sectionHead}>
-        <Text style={styles.sectionTitle} role="heading">
-          {title}
-        </Text>
-        <TextButton
-          label="View All"
-          name={`View All: ${title}`}
-          onPress={onViewAll}
-          textStyle={styles.viewAll}
-        />
-      </View>
-      {children}
+    <View style={styles.sectionHead}>
+      <Text style={styles.sectionTitle} role="heading">
+        {title}
+      </Text>
+      <TextButton
+        label="View All"
+        name={`View All: ${title}`}
+        onPress={onViewAll}
+        textStyle={styles.viewAll}
+      />
     </View>
   );
-}
+});
 
 /** The dashboard's own card of one active plan; the list card of the Investments tab is another. */
-function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
+const InvestmentCard = memo(function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
   const d = daysLeft(item.maturity_date);
   const paid = amount(item.paid_schedules);
   const total = amount(item.total_schedules);
@@ -134,60 +144,64 @@ function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
       <ProgressBar percent={progress} label="Payment progress" />
     </Pressable>
   );
-}
+});
 
-function MoneyRow({
-  title,
-  date,
-  money,
-  moneyColor,
-  status,
-  icon,
+const ADD = { name: 'add', color: Colors.success, bg: '#D1FAE5' } as const;
+const REMOVE = { name: 'remove', color: Colors.danger, bg: '#FEE2E2' } as const;
+
+/** One row of a card of rows: the card's border is drawn row by row, the separator above all but the first. */
+const MoneyRow = memo(function MoneyRow({
+  kind,
+  item,
+  first,
+  last,
 }: {
-  title: string;
-  date: unknown;
-  money: string;
-  moneyColor: string;
-  status: unknown;
-  icon?: { name: 'add' | 'remove'; color: string; bg: string };
+  kind: 'transaction' | 'withdrawal';
+  item: Rec;
+  first: boolean;
+  last: boolean;
 }) {
+  let title: string;
+  let money: string;
+  let moneyColor: string;
+  let icon: typeof ADD | typeof REMOVE | null = null;
+  let date: unknown;
+  if (kind === 'transaction') {
+    const investment = item.type === 'investment';
+    title = capitalize(shown(scalar(item.type)));
+    money = `${investment ? '+' : '-'}${formatCurrency(item.amount)}`;
+    moneyColor = investment ? Colors.success : Colors.danger;
+    icon = investment ? ADD : REMOVE;
+    date = item.created_at;
+  } else {
+    const id: Scalar = scalar(item.withdrawal_id);
+    title = id === null ? 'Withdrawal' : `Withdrawal #${id}`;
+    money = formatCurrency(item.amount);
+    moneyColor = Colors.textPrimary;
+    date = item.requested_at;
+  }
+  const day = shortDate(date);
   return (
-    <View style={styles.row} {...readAs(`${title}, ${shortDate(date)}, ${money}, ${shown(scalar(status))}`)}>
-      {icon ? (
-        <View style={[styles.rowBadge, { backgroundColor: icon.bg }]}>
-          <Ionicons aria-hidden name={icon.name} size={18} color={icon.color} />
+    <View style={[styles.slice, first && styles.sliceFirst, last && styles.sliceLast]}>
+      {first ? null : <Separator />}
+      <View style={styles.row} {...readAs(`${title}, ${day}, ${money}, ${shown(scalar(item.status))}`)}>
+        {icon ? (
+          <View style={[styles.rowBadge, { backgroundColor: icon.bg }]}>
+            <Ionicons aria-hidden name={icon.name} size={18} color={icon.color} />
+          </View>
+        ) : null}
+        <View style={styles.rowMain}>
+          <Text style={styles.rowTitle}>{title}</Text>
+          <Text style={styles.muted}>{day}</Text>
         </View>
-      ) : null}
-      <View style={styles.rowMain}>
-        <Text style={styles.rowTitle}>{title}</Text>
-        <Text style={styles.muted}>{shortDate(date)}</Text>
-      </View>
-      <View style={styles.rowEnd}>
-        <Text style={[styles.rowMoney, { color: moneyColor }]}>{money}</Text>
-        <StatusBadge status={status} />
+        <View style={styles.rowEnd}>
+          <Text style={[styles.rowMoney, { color: moneyColor }]}>{money}</Text>
+          <StatusBadge status={item.status} />
+        </View>
       </View>
     </View>
   );
-}
-
-function Rows({
-  records,
-  children,
-}: {
-  records: Rec[];
-  children: (record: Rec, index: number) => React.ReactNode;
-}) {
-  return (
-    <View style={styles.listCard}>
-      {records.map((record, index) => (
-        <View key={rowKey(record.id ?? record.withdrawal_id, index)}>
-          {index > 0 ? <Separator /> : null}
-          {children(record, index)}
-        </View>
-      ))}
-    </View>
-  );
-}
+});
 
 function Empty({
   icon,
@@ -214,13 +228,62 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
 
   useEffect(() => reload(false), [reload]);
 
+  const go = useMemo(() => {
+    const to = (tab: Tab) => () => navigation.navigate(tab);
+    return { Investments: to('Investments'), Transactions: to('Transactions'), Withdraw: to('Withdraw') };
+  }, [navigation]);
+
+  // The records are handed over as they are: nothing here walks them.
+  const sections = useMemo(() => {
+    const part = (key: Kind, title: string, to: Tab, data: Rec[]) => ({
+      key,
+      title,
+      to,
+      data: data.length > 0 ? data : [EMPTY],
+    });
+    return [
+      ...(data.activeInvestments.length > 0
+        ? [part('plan', 'Your Active Investments', 'Investments', data.activeInvestments)]
+        : []),
+      part('transaction', 'Recent Transactions', 'Transactions', data.transactions),
+      part('withdrawal', 'Withdrawal Status', 'Withdraw', data.withdrawals),
+    ];
+  }, [data]);
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: Part }) => <SectionHead title={section.title} onViewAll={go[section.to]} />,
+    [go],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index, section }: { item: Rec; index: number; section: Part & { data: readonly Rec[] } }) => {
+      if (section.key === 'plan') return <InvestmentCard item={item} onPress={go.Investments} />;
+      if (item === EMPTY && section.key === 'transaction') {
+        return <Empty icon="receipt-outline" text="No recent transactions" />;
+      }
+      if (item === EMPTY) {
+        return (
+          <Empty icon="arrow-up-circle-outline" text="No withdrawals yet">
+            <TextButton label="Request a withdrawal →" onPress={go.Withdraw} textStyle={styles.viewAll} />
+          </Empty>
+        );
+      }
+      return (
+        <MoneyRow
+          kind={section.key}
+          item={item}
+          first={index === 0}
+          last={index === section.data.length - 1}
+        />
+      );
+    },
+    [go],
+  );
+
   const { investments, payments } = data;
   const invested = money(investments.total_invested);
   const expected = money(investments.total_expected_payout);
   const nextDate = text(payments.next_payment_date);
-  const toInvestments = () => navigation.navigate('Investments');
-  const toTransactions = () => navigation.navigate('Transactions');
-  const toWithdraw = () => navigation.navigate('Withdraw');
 
   const tiles = [
     {
@@ -254,12 +317,16 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   ] as const;
 
   return (
-    <DataScroll
+    <DataSections
       loading={loading}
       loadingText="Loading your dashboard…"
       refreshing={refreshing}
       onRefresh={() => reload(true)}
       error={error}
+      sections={sections}
+      keyOf={keyOf}
+      renderItem={renderItem}
+      renderSectionHeader={renderSectionHeader}
       header={
         <>
           <View style={styles.banner}>
@@ -284,64 +351,6 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
               <StatCard key={tile.title} {...tile} width={TILE_WIDTH} />
             ))}
           </View>
-
-          {data.activeInvestments.length > 0 ? (
-            <Section title="Your Active Investments" onViewAll={toInvestments}>
-              {data.activeInvestments.map((item, index) => (
-                <InvestmentCard key={rowKey(item.investment_id, index)} item={item} onPress={toInvestments} />
-              ))}
-            </Section>
-          ) : null}
-
-          <Section title="Recent Transactions" onViewAll={toTransactions}>
-            {data.transactions.length === 0 ? (
-              <Empty icon="receipt-outline" text="No recent transactions" />
-            ) : (
-              <Rows records={data.transactions}>
-                {(t) => {
-                  const investment = t.type === 'investment';
-                  const type = shown(scalar(t.type));
-                  return (
-                    <MoneyRow
-                      title={capitalize(type)}
-                      date={t.created_at}
-                      money={`${investment ? '+' : '-'}${formatCurrency(t.amount)}`}
-                      moneyColor={investment ? Colors.success : Colors.danger}
-                      status={t.status}
-                      icon={
-                        investment
-                          ? { name: 'add', color: Colors.success, bg: '#D1FAE5' }
-                          : { name: 'remove', color: Colors.danger, bg: '#FEE2E2' }
-                      }
-                    />
-                  );
-                }}
-              </Rows>
-            )}
-          </Section>
-
-          <Section title="Withdrawal Status" onViewAll={toWithdraw}>
-            {data.withdrawals.length === 0 ? (
-              <Empty icon="arrow-up-circle-outline" text="No withdrawals yet">
-                <TextButton label="Request a withdrawal →" onPress={toWithdraw} textStyle={styles.viewAll} />
-              </Empty>
-            ) : (
-              <Rows records={data.withdrawals}>
-                {(w) => {
-                  const id: Scalar = scalar(w.withdrawal_id);
-                  return (
-                    <MoneyRow
-                      title={id === null ? 'Withdrawal' : `Withdrawal #${id}`}
-                      date={w.requested_at}
-                      money={formatCurrency(w.amount)}
-                      moneyColor={Colors.textPrimary}
-                      status={w.status}
-                    />
-                  );
-                }}
-              </Rows>
-            )}
-          </Section>
         </>
       }
     />
@@ -361,11 +370,11 @@ const styles = StyleSheet.create({
   greeting: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
   welcome: { color: '#FFFFFF', opacity: 0.9, marginTop: 4, fontSize: 13 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
-  section: { marginTop: 18 },
   sectionHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+    marginTop: 18,
     marginBottom: 10,
   },
   sectionTitle: { fontSize: 16, fontWeight: '700', color: Colors.textPrimary },
@@ -397,6 +406,15 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
   },
   empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
+  slice: {
+    backgroundColor: Colors.card,
+    paddingHorizontal: 14,
+    borderColor: Colors.border,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+  },
+  sliceFirst: { borderTopWidth: 1, borderTopLeftRadius: 14, borderTopRightRadius: 14 },
+  sliceLast: { borderBottomWidth: 1, borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
   // The amount moves under the title when both do not fit (narrow window, large text).
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 12, gap: 12 },
   rowBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getInvestments } from '../../api';
@@ -55,7 +55,15 @@ function investmentChips(summary: Rec | null) {
 }
 
 /** The list card of one plan; the dashboard's card of the same name is another. */
-function InvestmentCard({ inv, paymentSummary }: { inv: Rec; paymentSummary: Rec | null }) {
+const keyOf = (inv: Rec, index: number) => rowKey(inv.investment_id, index);
+
+const InvestmentCard = memo(function InvestmentCard({
+  inv,
+  paymentSummary,
+}: {
+  inv: Rec;
+  paymentSummary: Rec | null;
+}) {
   const ps = paymentSummary ?? {};
   const paid = amount(ps.paid_payments);
   const total = amount(ps.total_payments);
@@ -103,7 +111,7 @@ function InvestmentCard({ inv, paymentSummary }: { inv: Rec; paymentSummary: Rec
       </View>
     </View>
   );
-}
+});
 
 export function InvestmentsScreen() {
   const { data, loading, refreshing, error, load } = useLoad(readInvestments, EMPTY_INVESTMENTS);
@@ -114,6 +122,17 @@ export function InvestmentsScreen() {
   const visible = useMemo(
     () => (filter === 'all' ? data.investments : data.investments.filter((inv) => inv.status === filter)),
     [data.investments, filter],
+  );
+  const chips = useMemo(() => investmentChips(data.summary), [data.summary]);
+  const { paymentSummaries } = data;
+  const renderItem = useCallback(
+    (inv: Rec) => (
+      <InvestmentCard
+        inv={inv}
+        paymentSummary={optRecord(paymentSummaries[shown(scalar(inv.investment_id))])}
+      />
+    ),
+    [paymentSummaries],
   );
   const summary = data.summary ?? {};
   const totals: [string, unknown][] = [
@@ -144,17 +163,12 @@ export function InvestmentsScreen() {
               />
             ))}
           </View>
-          <ChipRow chips={investmentChips(data.summary)} selected={filter} onSelect={setFilter} />
+          <ChipRow chips={chips} selected={filter} onSelect={setFilter} />
         </>
       }
       items={visible}
-      keyOf={(inv, index) => rowKey(inv.investment_id, index)}
-      renderItem={(inv) => (
-        <InvestmentCard
-          inv={inv}
-          paymentSummary={optRecord(data.paymentSummaries[shown(scalar(inv.investment_id))])}
-        />
-      )}
+      keyOf={keyOf}
+      renderItem={renderItem}
       empty={
         <View style={styles.empty}>
           <Ionicons aria-hidden name="briefcase-outline" size={40} color={Colors.textLight} />

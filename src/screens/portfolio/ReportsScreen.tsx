@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getReports } from '../../api';
@@ -89,7 +89,10 @@ const COUNT_BADGES = [
   { label: 'Completed', field: 'completed', color: Colors.secondary },
 ];
 
-function ReportCard({ r }: { r: Rec }) {
+const keyOf = (r: Rec, index: number) => rowKey(r.investment_id, index);
+const renderItem = (r: Rec) => <ReportCard r={r} />;
+
+const ReportCard = memo(function ReportCard({ r }: { r: Rec }) {
   const { profit, completion, overdue } = reportFigures(r);
   const id = shown(scalar(r.investment_id));
   const cells: Cell[] = [
@@ -131,7 +134,7 @@ function ReportCard({ r }: { r: Rec }) {
       <ProgressBar percent={completion} label={`Payment completion of investment ${id}`} />
     </View>
   );
-}
+});
 
 export function ReportsScreen() {
   const { data, loading, refreshing, error, load } = useLoad(readReports, EMPTY_REPORTS);
@@ -142,13 +145,19 @@ export function ReportsScreen() {
   );
   useEffect(() => reload('all', false), [reload]);
 
-  const choose = (key: Filter) => {
-    setFilter(key);
-    reload(key, false);
-  };
+  const choose = useCallback(
+    (key: Filter) => {
+      setFilter(key);
+      reload(key, false);
+    },
+    [reload],
+  );
 
   // The server filters by status too; a late answer for another chip is filtered again here.
-  const visible = filter === 'all' ? data.investments : data.investments.filter((r) => r.status === filter);
+  const visible = useMemo(
+    () => (filter === 'all' ? data.investments : data.investments.filter((r) => r.status === filter)),
+    [data.investments, filter],
+  );
   const summary = data.summary ?? {};
   const sched = data.schedSummary;
   const next = nextPaymentLine(sched);
@@ -212,8 +221,8 @@ export function ReportsScreen() {
         </>
       }
       items={visible}
-      keyOf={(r, index) => rowKey(r.investment_id, index)}
-      renderItem={(r) => <ReportCard r={r} />}
+      keyOf={keyOf}
+      renderItem={renderItem}
       empty={
         <View style={styles.empty}>
           <Ionicons aria-hidden name="bar-chart-outline" size={40} color={Colors.textLight} />

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getTransactions } from '../../api';
@@ -58,7 +58,17 @@ function transactionChips(transactions: Rec[]) {
 
 const dash = (value: unknown) => (isAbsent(value) ? '—' : shown(value, '—'));
 
-function TransactionRow({ t, first, last }: { t: Rec; first: boolean; last: boolean }) {
+const keyOf = (t: Rec, index: number) => rowKey(t.id, index);
+
+const TransactionRow = memo(function TransactionRow({
+  t,
+  first,
+  last,
+}: {
+  t: Rec;
+  first: boolean;
+  last: boolean;
+}) {
   const look = lookOf(t.type);
   const type = shown(scalar(t.type));
   const money = `${t.type === 'withdrawal' ? '-' : '+'}${formatCurrency(t.amount)}`;
@@ -83,7 +93,7 @@ function TransactionRow({ t, first, last }: { t: Rec; first: boolean; last: bool
       </View>
     </View>
   );
-}
+});
 
 function ThisMonth({ summary }: { summary: Rec }) {
   const net = toAmount(summary.net_position);
@@ -118,6 +128,12 @@ export function TransactionsScreen() {
     () => (filter === 'all' ? data.transactions : data.transactions.filter((t) => t.type === filter)),
     [data.transactions, filter],
   );
+  const chips = useMemo(() => transactionChips(data.transactions), [data.transactions]);
+  const lastIndex = visible.length - 1;
+  const renderItem = useCallback(
+    (t: Rec, index: number) => <TransactionRow t={t} first={index === 0} last={index === lastIndex} />,
+    [lastIndex],
+  );
   const summary = data.summary ?? {};
   const figures: [string, unknown, string][] = [
     ['Invested', summary.total_invested, Colors.success],
@@ -146,14 +162,12 @@ export function TransactionsScreen() {
               />
             ))}
           </View>
-          <ChipRow chips={transactionChips(data.transactions)} selected={filter} onSelect={setFilter} />
+          <ChipRow chips={chips} selected={filter} onSelect={setFilter} />
         </>
       }
       items={visible}
-      keyOf={(t, index) => rowKey(t.id, index)}
-      renderItem={(t, index) => (
-        <TransactionRow t={t} first={index === 0} last={index === visible.length - 1} />
-      )}
+      keyOf={keyOf}
+      renderItem={renderItem}
       empty={
         <View style={[styles.row, styles.firstRow, styles.lastRow, styles.empty]}>
           <Ionicons aria-hidden name="receipt-outline" size={36} color={Colors.textLight} />

@@ -1,0 +1,10 @@
+// The screens' scaling figures: the app's Jest set-up, with the bench files only.
+const base = require('../jest.config');
+
+module.exports = {
+  ...base,
+  rootDir: '..',
+  roots: ['<rootDir>/bench', '<rootDir>/test'],
+  testMatch: ['**/*.bench.tsx'],
+  testTimeout: 300000,
+};

@@ -1,0 +1,181 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { exportWeb } from '../scripts/webExport';
+import { load, signIn, signInOrdinary, startBenchPortal } from './server';
+
+// `npm run bench`: one line per figure, each a ratio (or a bound) measured in this run; exit 1 on a missed budget.
+const ROOT = path.resolve(__dirname, '..');
+const only = process.argv.slice(2);
+const wanted = (part: string) => only.length === 0 || only.includes(part);
+let missed = 0;
+
+function line(name: string, value: number, budget: number, unit = '', detail = '') {
+  const ok = value <= budget;
+  if (!ok) missed += 1;
+  const shown = unit === '' ? value.toFixed(3) : `${value.toFixed(1)} ${unit}`;
+  console.log(
+    `${ok ? 'PASS' : 'FAIL'}  ${name.padEnd(44)} ${shown.padStart(10)}  (budget ≤ ${budget}${unit ? ` ${unit}` : ''})${detail ? `  ${detail}` : ''}`,
+  );
+}
+
+const filesUnder = (dir: string): string[] =>
+  fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => path.join(e.parentPath, e.name));
+
+function exportAndroid(projectDir: string, outDir: string) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error(`The android export of ${projectDir} failed.`);
+}
+
+function exportMinimalWeb(outDir: string) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: path.join(ROOT, 'bench', 'minimal'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('The web export of the minimal app failed.');
+}
+
+const webJsGzip = (dir: string) =>
+  filesUnder(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((total, f) => total + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+const hbcBytes = (dir: string) =>
+  filesUnder(dir)
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((total, f) => total + fs.statSync(f).size, 0);
+const fonts = (dir: string) => filesUnder(dir).filter((f) => /\.(ttf|otf|woff2?)$/.test(f));
+
+async function bundles(work: string) {
+  console.log('# bundles: the app against a minimal expo-router app (a stack, tabs, one glyph) built now');
+  const app = path.join(work, 'app-web');
+  const floor = path.join(work, 'minimal-web');
+  await exportWeb('http://localhost:8787', app);
+  exportMinimalWeb(floor);
+  line(
+    'web JS gzip ÷ minimal',
+    webJsGzip(app) / webJsGzip(floor),
+    1.15,
+    '',
+    `${webJsGzip(app)} B vs ${webJsGzip(floor)} B`,
+  );
+  const appFonts = fonts(app);
+  line(
+    'icon fonts in the web export',
+    appFonts.length,
+    1,
+    'files',
+    appFonts.map((f) => path.basename(f)).join(' '),
+  );
+  exportAndroid(ROOT, path.join(work, 'app-android'));
+  exportAndroid(path.join(ROOT, 'bench', 'minimal'), path.join(work, 'minimal-android'));
+  const a = hbcBytes(path.join(work, 'app-android'));
+  const m = hbcBytes(path.join(work, 'minimal-android'));
+  line('Android .hbc ÷ minimal', a / m, 1.15, '', `${a} B vs ${m} B`);
+}
+
+interface JestFigure {
+  ms: number;
+  commits: number;
+}
+interface JestResult {
+  screen: string;
+  mount: { small: JestFigure; large: JestFigure };
+  tap: { small: JestFigure; large: JestFigure } | null;
+}
+
+// Jest's profiler reads whole milliseconds: a few of them either way are noise, not growth.
+const SLACK_MS = 5;
+const grown = (small: number, large: number) => (large - small <= SLACK_MS ? 1 : large / Math.max(small, 1));
+
+function jest(work: string) {
+  console.log('# screens in Jest: 5,000 records against 50, medians of 5 mounts (profiler time)');
+  const out = path.join(work, 'jest.json');
+  const result = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--maxWorkers=4'], {
+    cwd: ROOT,
+    env: { ...process.env, BENCH_OUT: out },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0 || !fs.existsSync(out)) {
+    line('screen bench ran', 1, 0, '', 'jest failed');
+    return;
+  }
+  for (const r of JSON.parse(fs.readFileSync(out, 'utf8')) as JestResult[]) {
+    const { small, large } = r.mount;
+    line(`mount ${r.screen} 5000÷50`, grown(small.ms, large.ms), 1.2, '', `${small.ms} ms vs ${large.ms} ms`);
+    line(
+      `commits to loaded, ${r.screen} (5000 − 50)`,
+      large.commits - small.commits,
+      0,
+      '',
+      `${large.commits} at 5000`,
+    );
+    if (r.tap) {
+      line(
+        `chip tap ${r.screen} 5000÷50`,
+        grown(r.tap.small.ms, r.tap.large.ms),
+        1.2,
+        '',
+        `${r.tap.small.ms} ms vs ${r.tap.large.ms} ms`,
+      );
+      line(`commits of a chip tap, ${r.screen}`, r.tap.large.commits, 1);
+    }
+  }
+}
+
+async function server() {
+  console.log('# portal: dashboard read, 50 connections for 10 s on loopback');
+  const port = Number(process.env.BENCH_PORTAL_PORT ?? 19110);
+  const portal = await startBenchPortal(port, { PORTAL_SEED_BULK: '5000', PORTAL_SEED_OTHERS: '10000' });
+  try {
+    const ordinary = await signInOrdinary(portal.origin, portal.dbFile);
+    const large = await signIn(portal.origin);
+    await load(`${portal.origin}/api/dashboard.php`, ordinary, 10, 1); // warm-up
+    const dashboard = await load(`${portal.origin}/api/dashboard.php`, ordinary, 50, 10);
+    line(
+      "dashboard p99 among 15,000 investors' rows",
+      dashboard.p99,
+      50,
+      'ms',
+      `${dashboard.perSecond.toFixed(0)} req/s, p50 ${dashboard.p50.toFixed(1)} ms`,
+    );
+    line('dashboard errors', dashboard.errors, 0, 'responses');
+    // The investor with 5,000 plans: the answer holds every active plan, so it grows with them.
+    const big = await load(`${portal.origin}/api/dashboard.php`, large, 50, 5);
+    console.log(
+      `info  dashboard of the investor with 5,000 plans: ${big.perSecond.toFixed(0)} req/s, p50 ${big.p50.toFixed(1)} ms, p99 ${big.p99.toFixed(1)} ms`,
+    );
+    const transactions = await load(`${portal.origin}/api/transactions.php`, large, 50, 5);
+    console.log(
+      `info  transactions of that investor (5,000+ rows): ${transactions.perSecond.toFixed(0)} req/s, p99 ${transactions.p99.toFixed(1)} ms`,
+    );
+  } finally {
+    portal.stop();
+  }
+}
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-run-'));
+  try {
+    if (wanted('server')) await server();
+    if (wanted('jest')) jest(work);
+    if (wanted('bundles')) await bundles(work);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+  console.log(missed === 0 ? 'all budgets met' : `${missed} budget(s) missed`);
+  process.exit(missed === 0 ? 0 : 1);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
