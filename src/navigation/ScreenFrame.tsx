@@ -17,7 +17,9 @@ export function ScreenFrame({ children, landmark = true }: { children: ReactNode
       ? { inert: true }
       : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
   return (
-    <View style={styles.frame} role={landmark && focused ? 'main' : undefined} {...hidden}>
+    // The role stays put: on the web it picks the element, and a new element would remount the screen
+    // and lose its state. A screen not on top is inert, so only the one on top is a landmark.
+    <View style={styles.frame} role={landmark ? 'main' : undefined} {...hidden}>
       {children}
     </View>
   );
