@@ -43,6 +43,14 @@ export function LoadingView({ text }: { text: string }) {
   );
 }
 
+/** Above the rows: the error banner, whose "Retry" reloads in refresh mode, then the screen's own head. */
+const pageHead = (error: string | null, onRetry: () => void, header: ReactNode) => (
+  <>
+    {error ? <ErrorBanner message={error} onRetry={onRetry} /> : null}
+    {header}
+  </>
+);
+
 // An element, not a component of ours: the scroll view clones it around its own content.
 const refreshControl = (refreshing: boolean, onRefresh: () => void) => (
   <RefreshControl
@@ -86,12 +94,7 @@ export function DataList<T>({
       keyExtractor={keyOf}
       renderItem={renderCell}
       ItemSeparatorComponent={separator ? Separator : undefined}
-      ListHeaderComponent={
-        <>
-          {error ? <ErrorBanner message={error} onRetry={onRefresh} /> : null}
-          {header}
-        </>
-      }
+      ListHeaderComponent={pageHead(error, onRefresh, header)}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       refreshControl={refreshControl(refreshing, onRefresh)}
@@ -134,12 +137,7 @@ export function DataSections<T, S>({
       renderItem={renderItem}
       renderSectionHeader={renderSectionHeader}
       stickySectionHeadersEnabled={false}
-      ListHeaderComponent={
-        <>
-          {error ? <ErrorBanner message={error} onRetry={onRefresh} /> : null}
-          {header}
-        </>
-      }
+      ListHeaderComponent={pageHead(error, onRefresh, header)}
       refreshControl={refreshControl(refreshing, onRefresh)}
       initialNumToRender={16}
       windowSize={7}

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { asRecord, isAbsent, optRecord, rowKey, scalar, shown, text, type Rec } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
+import { EmptyCard } from '../../components/EmptyCard';
 import { FigureRow } from '../../components/FigureRow';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
 import type { GlyphName } from '../../navigation/tabIcon';
@@ -137,12 +138,7 @@ export function RequestsTab({
       items={visible}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={
-        <View style={styles.empty}>
-          <Ionicons name="document-outline" size={40} color={Colors.textLight} aria-hidden />
-          <Text style={styles.muted}>{`No ${filter === 'all' ? '' : filter} requests`}</Text>
-        </View>
-      }
+      empty={<EmptyCard icon="document-outline" text={`No ${filter === 'all' ? '' : filter} requests`} />}
     />
   );
 }
@@ -167,11 +163,4 @@ const styles = StyleSheet.create({
   remark: { backgroundColor: '#FEF3C7', borderRadius: 10, padding: 10 },
   remarkText: { color: '#92400E', fontSize: 13 },
   dates: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
-  empty: {
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 32,
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-  },
 });

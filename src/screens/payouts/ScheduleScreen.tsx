@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import {
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
+import { EmptyCard } from '../../components/EmptyCard';
 import { FigureRow } from '../../components/FigureRow';
 import { IconBadge } from '../../components/IconBadge';
 import { Notice } from '../../components/Notice';
@@ -195,12 +195,7 @@ export function ScheduleScreen() {
       items={visible}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={
-        <View style={rowStyles.empty}>
-          <Ionicons name="calendar-outline" size={40} color={Colors.textLight} aria-hidden />
-          <Text style={rowStyles.muted}>No schedules found</Text>
-        </View>
-      }
+      empty={<EmptyCard icon="calendar-outline" text="No schedules found" />}
     />
   );
 }

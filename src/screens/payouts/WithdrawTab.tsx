@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { countText, isAbsent, isSet, leadingNumber, rowKey, scalar, shown, type Rec } from '../../api/read';
 import { DataList } from '../../components/DataPage';
+import { EmptyCard } from '../../components/EmptyCard';
 import { FigureRow } from '../../components/FigureRow';
 import { Notice } from '../../components/Notice';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -108,12 +108,7 @@ export function WithdrawTab({
       items={data.withdrawals}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={
-        <View style={styles.empty}>
-          <Ionicons name="arrow-up-circle-outline" size={40} color={Colors.textLight} aria-hidden />
-          <Text style={styles.muted}>No withdrawals yet</Text>
-        </View>
-      }
+      empty={<EmptyCard icon="arrow-up-circle-outline" text="No withdrawals yet" />}
     />
   );
 }
@@ -133,13 +128,6 @@ export const rowStyles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
   muted: { fontSize: 12, color: Colors.textSecond },
   money: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
-  empty: {
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 32,
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-  },
 });
 
 const styles = {

@@ -1,0 +1,20 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { GlyphName } from '../navigation/tabIcon';
+import { Colors } from '../theme';
+
+/** A list's empty state: a light glyph over one line, on a card. */
+export function EmptyCard({ icon, text }: { icon: GlyphName; text: string }) {
+  return (
+    <View style={styles.card}>
+      <Ionicons name={icon} size={40} color={Colors.textLight} aria-hidden />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center', gap: 8, paddingVertical: 32, backgroundColor: Colors.card, borderRadius: 14 },
+  text: { fontSize: 12, color: Colors.textSecond },
+});
