@@ -40,8 +40,8 @@ async function request(page: Page, option: Locator) {
   await expect(page.getByText('Request Withdrawal', { exact: true })).toHaveCount(0);
 }
 
-/** The amount at the end of an option's name ("…, MK1,234.50"). */
-const moneyOf = async (option: Locator) => (await option.getAttribute('aria-label'))!.split(', ').pop()!;
+/** The amount an option shows ("MK1,234.50"). */
+const moneyOf = async (option: Locator) => (await option.getByText(/^MK/).textContent())!;
 const dueOf = async (option: Locator) => (await option.getAttribute('aria-label'))!.split(', ')[1];
 
 test('a matured payment is withdrawn in its two halves, then is fully withdrawn', async ({ page }) => {

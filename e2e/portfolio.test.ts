@@ -117,3 +117,27 @@ test('5,000 transactions render without drawing every row', async ({ page }) => 
   for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 2000);
   await expect.poll(() => page.getByText(/^Ref: BULK-\d+ · 1$/).count()).toBeGreaterThan(drawn);
 });
+
+test('hiding amounts masks them on every tab until switched off', async ({ page }) => {
+  const hide = page.getByRole('button', { name: 'Hide amounts' });
+  const figures = page.locator('main').getByText(/MK-?\d/);
+  await expect(hide).toHaveAttribute('aria-pressed', 'false');
+  await expect(figures.first()).toBeVisible();
+  await hide.press('Enter');
+  await expect(hide).toHaveAttribute('aria-pressed', 'true');
+  await expect(figures).toHaveCount(0);
+  await expect(page.getByLabel(/^Total Invested: hidden amount\. /)).toBeVisible();
+
+  for (const name of ['Investments', 'Transactions', 'Withdraw']) {
+    await tab(page, name).click();
+    await expect(page.getByText('MK•••••').filter({ visible: true }).first()).toBeVisible();
+    await expect(figures).toHaveCount(0);
+  }
+  await tab(page, 'Dashboard').click();
+  await hide.press(' ');
+  await expect(hide).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByLabel(/^Total Invested: 4,750,000 kwacha\. /)).toBeVisible();
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }))).not.toMatch(
+    /hid/i,
+  );
+});

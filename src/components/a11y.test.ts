@@ -13,6 +13,8 @@ describe('amounts as a reader says them', () => {
       'Expected Returns: 5,396,250 kwacha. Profit: minus 646,250 kwacha',
     ],
     ['Payment, -MK20.00, Jan 5, 2026, completed', 'Payment, paid 20 kwacha, Jan 5, 2026, completed'],
+    ['MK•••••', 'hidden amount'],
+    ['Withdrawal, -MK•••••, Jan 5, 2026', 'Withdrawal, paid hidden amount, Jan 5, 2026'],
     // Not an amount: left alone.
     ['Total: 5', 'Total: 5'],
     ['Invested: —', 'Invested: —'],

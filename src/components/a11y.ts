@@ -1,14 +1,15 @@
 import { Platform, type TextStyle } from 'react-native';
 
 /**
- * Props that make a plain view read as one named item. Phones read an
- * accessible view by its label; browsers ignore a label on an element without
- * a role, so there it names a group.
+ * Props that make a plain view read as one named item, amounts said as money.
+ * Phones read an accessible view by its label; browsers ignore a label on an
+ * element without a role, so there it names a group.
  */
 export function readAs(label: string) {
+  const spoken = spokenMoney(label);
   return Platform.OS === 'web'
-    ? ({ role: 'group', 'aria-label': spokenMoney(label) } as const)
-    : ({ accessible: true, 'aria-label': label } as const);
+    ? ({ role: 'group', 'aria-label': spoken } as const)
+    : ({ accessible: true, 'aria-label': spoken } as const);
 }
 
 /**
@@ -19,13 +20,23 @@ export const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere'
 
 /**
  * Amounts as a reader should say them: "MK4,750,000.00" is "4,750,000 kwacha",
- * and a row's "+" or "-" in front is "received" or "paid".
+ * a hidden "MK•••••" is "hidden amount", and a row's "+" or "-" in front is
+ * "received" or "paid".
  */
 export function spokenMoney(text: string): string {
   return text.replace(
-    /([+-]?)MK(-?)(\d[\d,]*)\.(\d{2})\b/g,
-    (_, direction: string, minus: string, whole: string, cents: string) => {
-      const amount = `${minus ? 'minus ' : ''}${whole}${cents === '00' ? '' : `.${cents}`} kwacha`;
+    /([+-]?)MK(?:(-?)(\d[\d,]*)\.(\d{2})\b|•••••)/g,
+    (
+      _,
+      direction: string,
+      minus: string | undefined,
+      whole: string | undefined,
+      cents: string | undefined,
+    ) => {
+      const amount =
+        whole === undefined
+          ? 'hidden amount'
+          : `${minus ? 'minus ' : ''}${whole}${cents === '00' ? '' : `.${cents}`} kwacha`;
       return direction === '+' ? `received ${amount}` : direction === '-' ? `paid ${amount}` : amount;
     },
   );

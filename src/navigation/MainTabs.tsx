@@ -5,6 +5,7 @@ import { WithdrawScreen } from '../screens/payouts/WithdrawScreen';
 import { DashboardScreen } from '../screens/portfolio/DashboardScreen';
 import { InvestmentsScreen } from '../screens/portfolio/InvestmentsScreen';
 import { TransactionsScreen } from '../screens/portfolio/TransactionsScreen';
+import { PrivacyProvider } from '../session';
 import { Colors } from '../theme';
 import { logoHeader } from './headerStyle';
 import { MoreStack } from './MoreStack';
@@ -17,52 +18,55 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 export function MainTabs() {
   const insets = useSafeAreaInsets();
   return (
-    <Tab.Navigator
-      initialRouteName="Dashboard"
-      // The More stack's own screens are the landmarks there.
-      screenLayout={({ children, route }) => (
-        <ScreenFrame landmark={route.name !== 'More'}>{children}</ScreenFrame>
-      )}
-      screenOptions={({ route }) => ({
-        title: route.name,
-        tabBarAccessibilityLabel: route.name,
-        ...logoHeader,
-        tabBarActiveTintColor: Colors.primary,
-        tabBarInactiveTintColor: Colors.textSecond,
-        // A large system font makes the bar taller instead of cutting its labels.
-        tabBarLabel: TabLabel,
-        tabBarStyle: {
-          backgroundColor: Colors.card,
-          borderTopColor: Colors.border,
-          // Clear of the system's gesture area.
-          height: 'auto',
-          minHeight: 60 + insets.bottom,
-          paddingTop: 5,
-          paddingBottom: insets.bottom + 5,
-        },
-      })}
-    >
-      <Tab.Screen name="Dashboard" component={DashboardScreen} options={{ tabBarIcon: tabIcon('home') }} />
-      <Tab.Screen
-        name="Investments"
-        component={InvestmentsScreen}
-        options={{ tabBarIcon: tabIcon('briefcase') }}
-      />
-      <Tab.Screen
-        name="Transactions"
-        component={TransactionsScreen}
-        options={{ tabBarIcon: tabIcon('receipt') }}
-      />
-      <Tab.Screen
-        name="Withdraw"
-        component={WithdrawScreen}
-        options={{ tabBarIcon: tabIcon('arrow-up-circle') }}
-      />
-      <Tab.Screen
-        name="More"
-        component={MoreStack}
-        options={{ headerShown: false, tabBarIcon: tabIcon('grid') }}
-      />
-    </Tab.Navigator>
+    // Mounted while signed in only: what it holds ends with the session.
+    <PrivacyProvider>
+      <Tab.Navigator
+        initialRouteName="Dashboard"
+        // The More stack's own screens are the landmarks there.
+        screenLayout={({ children, route }) => (
+          <ScreenFrame landmark={route.name !== 'More'}>{children}</ScreenFrame>
+        )}
+        screenOptions={({ route }) => ({
+          title: route.name,
+          tabBarAccessibilityLabel: route.name,
+          ...logoHeader,
+          tabBarActiveTintColor: Colors.primary,
+          tabBarInactiveTintColor: Colors.textSecond,
+          // A large system font makes the bar taller instead of cutting its labels.
+          tabBarLabel: TabLabel,
+          tabBarStyle: {
+            backgroundColor: Colors.card,
+            borderTopColor: Colors.border,
+            // Clear of the system's gesture area.
+            height: 'auto',
+            minHeight: 60 + insets.bottom,
+            paddingTop: 5,
+            paddingBottom: insets.bottom + 5,
+          },
+        })}
+      >
+        <Tab.Screen name="Dashboard" component={DashboardScreen} options={{ tabBarIcon: tabIcon('home') }} />
+        <Tab.Screen
+          name="Investments"
+          component={InvestmentsScreen}
+          options={{ tabBarIcon: tabIcon('briefcase') }}
+        />
+        <Tab.Screen
+          name="Transactions"
+          component={TransactionsScreen}
+          options={{ tabBarIcon: tabIcon('receipt') }}
+        />
+        <Tab.Screen
+          name="Withdraw"
+          component={WithdrawScreen}
+          options={{ tabBarIcon: tabIcon('arrow-up-circle') }}
+        />
+        <Tab.Screen
+          name="More"
+          component={MoreStack}
+          options={{ headerShown: false, tabBarIcon: tabIcon('grid') }}
+        />
+      </Tab.Navigator>
+    </PrivacyProvider>
   );
 }

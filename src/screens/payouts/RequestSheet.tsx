@@ -13,12 +13,14 @@ import {
 
 import { safeFetch, submitWithdrawal } from '../../api';
 import { asRecord, isAbsent, isSet, scalar, shown, type Rec } from '../../api/read';
+import { spokenMoney } from '../../components/a11y';
 import { showAlert } from '../../components/alert';
 import { FormField } from '../../components/FormField';
 import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Pill } from '../../components/StatusBadge';
-import { Colors, formatCurrency, shortDate } from '../../theme';
+import { Colors, shortDate } from '../../theme';
+import { useMoney } from '../../session';
 import { AmountBanner } from './AmountBanner';
 import { getWithdrawableAmount, STAGE_LOOKS } from './withdrawalStage';
 
@@ -33,6 +35,7 @@ function PaymentOption({
   selected: Rec | null;
   onSelect: (payment: Rec) => void;
 }) {
+  const formatCurrency = useMoney();
   const stage = getWithdrawableAmount(payment, withdrawals);
   const done = stage.stage === 'done';
   const on = selected !== null && payment.schedule_id === selected.schedule_id;
@@ -46,7 +49,7 @@ function PaymentOption({
       aria-checked={on}
       aria-disabled={done}
       disabled={done}
-      aria-label={`Investment ${id}, ${due}, ${stage.label}, ${money}`}
+      aria-label={spokenMoney(`Investment ${id}, ${due}, ${stage.label}, ${money}`)}
       onPress={() => onSelect(payment)}
       style={[styles.option, on && styles.optionOn, done && styles.optionDone]}
     >
@@ -93,6 +96,7 @@ export function RequestSheet({
   /** False once the screen is gone: a late answer then shows nothing. */
   screenShown: () => boolean;
 }) {
+  const formatCurrency = useMoney();
   const [selected, setSelected] = useState<Rec | null>(null);
   const [accountName, setAccountName] = useState('');
   const [accountNumber, setAccountNumber] = useState('');

@@ -9,7 +9,8 @@ import { EmptyCard } from '../../components/EmptyCard';
 import { FigureRow } from '../../components/FigureRow';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
 import type { GlyphName } from '../../navigation/tabIcon';
-import { capitalize, Colors, formatCurrency, shortDate } from '../../theme';
+import { capitalize, Colors, shortDate } from '../../theme';
+import { useMoney } from '../../session';
 import type { RequestsData } from './withdrawData';
 import { AmountBanner } from './AmountBanner';
 import { getStagePill } from './withdrawalStage';
@@ -42,6 +43,7 @@ const keyOf = (r: Rec, index: number) => rowKey(r.withdrawal_id, index);
 const renderItem = (r: Rec) => <RequestCard r={r} />;
 
 const RequestCard = memo(function RequestCard({ r }: { r: Rec }) {
+  const formatCurrency = useMoney();
   const pill = getStagePill(r.stage);
   const investor = optRecord(r.investor);
   const email = investor ? text(investor.email) : null;
@@ -102,6 +104,7 @@ export function RequestsTab({
   onFilter: (filter: RequestFilter) => void;
   onRefresh: () => void;
 }) {
+  const formatCurrency = useMoney();
   const summary = data.summary;
   const visible = useMemo(
     () => (filter === 'all' ? data.requests : data.requests.filter((r) => r.status === filter)),

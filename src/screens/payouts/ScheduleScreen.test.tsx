@@ -71,8 +71,8 @@ describe('the schedule', () => {
         next_payment: { payment_amount: 300 },
       },
     });
-    expect(screen.getByLabelText('Total Paid: MK100.00')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Pending: MK500.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Paid: 100 kwacha')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Pending: 500 kwacha')).toBeOnTheScreen();
     expect(screen.getByLabelText('Total: 4')).toBeOnTheScreen();
     expect(screen.getByText('1 overdue payment', exact)).toBeOnTheScreen();
     expect(screen.getByText('Next payment due: April 5, 2026 · MK300.00', exact)).toBeOnTheScreen();
@@ -95,7 +95,7 @@ describe('the schedule', () => {
     fixture.portal.on('GET /api/schedule.php', { status: 500 });
     await renderScreen(ScheduleScreen);
     expect(await screen.findByText('The portal answered with status 500.')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Total Paid: MK0.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Paid: 0 kwacha')).toBeOnTheScreen();
     expect(screen.getByLabelText('Total: 0')).toBeOnTheScreen();
     expect(screen.queryByText(/overdue payment|Next payment due/)).toBeNull();
     expect(screen.getByText('No schedules found')).toBeOnTheScreen();

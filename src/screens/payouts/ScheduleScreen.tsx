@@ -22,7 +22,8 @@ import { FigureRow } from '../../components/FigureRow';
 import { IconBadge } from '../../components/IconBadge';
 import { Notice } from '../../components/Notice';
 import { StatusBadge } from '../../components/StatusBadge';
-import { capitalize, Colors, formatCurrency, longDate, parseDate, shortDate } from '../../theme';
+import { capitalize, Colors, longDate, parseDate, shortDate } from '../../theme';
+import { useMoney } from '../../session';
 import { useLoad } from '../../components/useLoad';
 import { rowStyles } from './WithdrawTab';
 
@@ -72,6 +73,7 @@ const ScheduleRow = memo(function ScheduleRow({
   first: boolean;
   last: boolean;
 }) {
+  const formatCurrency = useMoney();
   const overdue = isOverdue(entry);
   const look = entry.status === 'paid' ? LOOKS.paid : overdue ? LOOKS.overdue : LOOKS.waiting;
   const paid = text(entry.paid_date);
@@ -92,7 +94,7 @@ const ScheduleRow = memo(function ScheduleRow({
   );
 });
 
-function nextPaymentText(summary: Rec): string | null {
+function nextPaymentText(summary: Rec, formatCurrency: (amount: unknown) => string): string | null {
   const date = text(summary.next_payment_date);
   if (!date) return null;
   const next = optRecord(summary.next_payment);
@@ -100,6 +102,7 @@ function nextPaymentText(summary: Rec): string | null {
 }
 
 export function ScheduleScreen() {
+  const formatCurrency = useMoney();
   const { data, loading, refreshing, error, load } = useLoad(readSchedule, EMPTY_SCHEDULE);
   const [status, setStatus] = useState<Status>('all');
   const [plan, setPlan] = useState<Plan>('');
@@ -127,7 +130,7 @@ export function ScheduleScreen() {
 
   const summary = data.summary ?? {};
   const overdue = isAbsent(summary.overdue_count) ? 0 : amount(summary.overdue_count);
-  const next = nextPaymentText(summary);
+  const next = nextPaymentText(summary, formatCurrency);
   // Counted over the loaded list once per answer, not once per render.
   const statusChips = useMemo(
     () =>

@@ -70,7 +70,7 @@ const openSheet = () => fireEvent.press(screen.getByRole('button', { name: /^Req
 describe('the withdraw tab', () => {
   it('shows figures, the request button and the history in the order received', async () => {
     await open({ ...BODY, summary: { ...READY, total_withdrawn: '1500.5', processing_count: 2 } });
-    expect(screen.getByLabelText('Total Withdrawn: MK1,500.50')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Withdrawn: 1,500.50 kwacha')).toBeOnTheScreen();
     expect(screen.getByLabelText('Pending: 1')).toBeOnTheScreen();
     expect(screen.getByLabelText('Processing: 2')).toBeOnTheScreen();
     expect(screen.queryByText(/matures|No matured payments/)).toBeNull();
@@ -125,7 +125,7 @@ describe('the withdraw tab', () => {
     fixture.portal.on('GET /api/withdrawals.php', { status: 500, body: { message: 'Portal down' } });
     await renderScreen(WithdrawScreen);
     expect(await screen.findByText('Portal down')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Total Withdrawn: MK0.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Withdrawn: 0 kwacha')).toBeOnTheScreen();
     expect(screen.getByLabelText('Pending: 0')).toBeOnTheScreen();
     expect(
       screen.getByText('No matured payments yet. Withdrawals are available after 3 months.'),
@@ -184,8 +184,8 @@ describe('the request sheet', () => {
     await openSheet();
     expect(screen.getByText('Request Withdrawal')).toBeOnTheScreen();
     // 11: its only request was rejected; 12: one pending; 13: both halves asked for.
-    expect(option(/^Investment 3, Due: Jan 5, 2026, 1st withdrawal \(50%\), MK500\.01$/)).toBeEnabled();
-    expect(option(/^Investment 3, Due: Feb 5, 2026, Final withdrawal \(50%\), MK1,000\.00$/)).toBeEnabled();
+    expect(option(/^Investment 3, Due: Jan 5, 2026, 1st withdrawal \(50%\), 500\.01 kwacha$/)).toBeEnabled();
+    expect(option(/^Investment 3, Due: Feb 5, 2026, Final withdrawal \(50%\), 1,000 kwacha$/)).toBeEnabled();
     const done = option(/^Investment 4, Due: Mar 5, 2026, Fully withdrawn, —$/);
     expect(done).toBeDisabled();
     expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked)).toHaveLength(0);
@@ -205,10 +205,10 @@ describe('the request sheet', () => {
     await fireEvent.press(option(/^Investment A/));
     expect(option(/^Investment A/)).toBeChecked();
     expect(option(/^Investment B/)).not.toBeChecked();
-    expect(screen.getByLabelText('1st withdrawal (50%): MK5.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1st withdrawal (50%): 5 kwacha')).toBeOnTheScreen();
     await fireEvent.press(option(/^Investment B/));
     expect(option(/^Investment A/)).not.toBeChecked();
-    expect(screen.getByLabelText('1st withdrawal (50%): MK10.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1st withdrawal (50%): 10 kwacha')).toBeOnTheScreen();
   });
 
   it.each([
@@ -403,7 +403,7 @@ describe('the requests tab', () => {
     await openRequests();
     expect(screen.getByLabelText('Total: 9')).toBeOnTheScreen();
     expect(screen.getByLabelText('Processing: 0')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Total Paid Out: MK250.50')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Paid Out: 250.50 kwacha')).toBeOnTheScreen();
     expect(screen.getByText('Grace Banda  ·  grace@example.mw', exact)).toBeOnTheScreen();
     expect(screen.getByText('G', exact)).toBeOnTheScreen(); // an empty e-mail: no separator
     expect(screen.getByText('Grace Banda  ·  1002345', exact)).toBeOnTheScreen();

@@ -8,7 +8,8 @@ import { FigureRow } from '../../components/FigureRow';
 import { Notice } from '../../components/Notice';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
-import { Colors, formatCurrency, shortDate } from '../../theme';
+import { Colors, shortDate } from '../../theme';
+import { useMoney } from '../../session';
 import type { WithdrawData } from './withdrawData';
 import { getStagePill } from './withdrawalStage';
 
@@ -27,6 +28,7 @@ export function requestButtonText(summary: Rec): string {
 const keyOf = (w: Rec, index: number) => rowKey(w.withdrawal_id, index);
 
 const HistoryRow = memo(function HistoryRow({ w, first, last }: { w: Rec; first: boolean; last: boolean }) {
+  const formatCurrency = useMoney();
   const pill = getStagePill(w.stage);
   return (
     <View style={[styles.row, first && styles.firstRow, last && styles.lastRow]}>
@@ -60,6 +62,7 @@ export function WithdrawTab({
   onRefresh: () => void;
   onRequest: () => void;
 }) {
+  const formatCurrency = useMoney();
   const summary = data.summary ?? {};
   const ready = isSet(summary.has_matured_payments);
   const count = data.withdrawals.length;

@@ -39,15 +39,17 @@ describe('the figures', () => {
       },
     });
     expect(tile('Total Invested').props['aria-label']).toBe(
-      'Total Invested: MK1,500,000.50. 4 investments · 2 active',
+      'Total Invested: 1,500,000.50 kwacha. 4 investments · 2 active',
     );
     expect(tile('Expected Returns').props['aria-label']).toBe(
-      'Expected Returns: MK1,000,000.00. Profit: MK-500,000.50',
+      'Expected Returns: 1,000,000 kwacha. Profit: minus 500,000.50 kwacha',
     );
     expect(tile('Total Received').props['aria-label']).toBe(
-      'Total Received: MK2,500.00. 7 payments received',
+      'Total Received: 2,500 kwacha. 7 payments received',
     );
-    expect(tile('Pending Payments').props['aria-label']).toBe('Pending Payments: MK0.00. Next: Mar 1, 2025');
+    expect(tile('Pending Payments').props['aria-label']).toBe(
+      'Pending Payments: 0 kwacha. Next: Mar 1, 2025',
+    );
   });
 
   it('shows a dash, not a zero, for a total that is present but unreadable', async () => {
@@ -56,7 +58,7 @@ describe('the figures', () => {
       payments: { total_paid: {}, total_pending: '12,5' },
     });
     expect(tile('Total Invested').props['aria-label']).toMatch(/^Total Invested: —\. /);
-    expect(tile('Expected Returns').props['aria-label']).toBe('Expected Returns: MK1,000.00. Profit: —');
+    expect(tile('Expected Returns').props['aria-label']).toBe('Expected Returns: 1,000 kwacha. Profit: —');
     expect(tile('Total Received').props['aria-label']).toMatch(/^Total Received: —\. /);
     expect(tile('Pending Payments').props['aria-label']).toMatch(/^Pending Payments: —\. /);
   });
@@ -76,10 +78,10 @@ describe('the figures', () => {
   ])('falls back for %s', async (_, body) => {
     await open(body);
     expect(tile('Total Invested').props['aria-label']).toBe(
-      'Total Invested: MK0.00. 0 investments · 0 active',
+      'Total Invested: 0 kwacha. 0 investments · 0 active',
     );
-    expect(tile('Expected Returns').props['aria-label']).toBe('Expected Returns: MK0.00. Profit: MK0.00');
-    expect(tile('Pending Payments').props['aria-label']).toBe('Pending Payments: MK0.00. Next: None');
+    expect(tile('Expected Returns').props['aria-label']).toBe('Expected Returns: 0 kwacha. Profit: 0 kwacha');
+    expect(tile('Pending Payments').props['aria-label']).toBe('Pending Payments: 0 kwacha. Next: None');
     expect(screen.queryByText('Your Active Investments')).toBeNull();
     expect(screen.getByText('No recent transactions')).toBeOnTheScreen();
     expect(screen.getByText('No withdrawals yet')).toBeOnTheScreen();
@@ -136,7 +138,7 @@ describe('the active investment cards', () => {
     expect(card(1).getByText('Started Jan 5, 2025')).toBeOnTheScreen();
     expect(card(2).getByText('Matured')).toBeOnTheScreen();
     expect(card(2).getByLabelText('Next Pay: Done')).toBeOnTheScreen();
-    expect(card(2).getByLabelText('Amount: MK0.00')).toBeOnTheScreen();
+    expect(card(2).getByLabelText('Amount: 0 kwacha')).toBeOnTheScreen();
     expect(card(2).getByLabelText('Payment progress').props['aria-valuenow']).toBe(0);
     expect(card(3).getByText('Matured')).toBeOnTheScreen();
     expect(card(3).getByText('2/0 payments')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { Dimensions, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getDashboard } from '../../api';
 import {
@@ -22,8 +22,8 @@ import { ProgressBar } from '../../components/ProgressBar';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
 import type { TabScreenProps } from '../../navigation/types';
-import { useAuth } from '../../session';
-import { capitalize, Colors, dayMonth, daysLeft, formatCurrency, getGreeting, shortDate } from '../../theme';
+import { useAmountsHidden, useAuth, useMoney } from '../../session';
+import { capitalize, Colors, dayMonth, daysLeft, getGreeting, shortDate } from '../../theme';
 import { CellGrid, type Cell } from './CellGrid';
 import { StatCard } from './StatCard';
 import { readAs } from '../../components/a11y';
@@ -108,6 +108,7 @@ const SectionHead = memo(function SectionHead({
 
 /** The dashboard's own card of one active plan; the list card of the Investments tab is another. */
 const InvestmentCard = memo(function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
+  const formatCurrency = useMoney();
   const d = daysLeft(item.maturity_date);
   const paid = amount(item.paid_schedules);
   const total = amount(item.total_schedules);
@@ -161,6 +162,7 @@ const MoneyRow = memo(function MoneyRow({
   first: boolean;
   last: boolean;
 }) {
+  const formatCurrency = useMoney();
   let title: string;
   let money: string;
   let moneyColor: string;
@@ -221,8 +223,30 @@ function Empty({
   );
 }
 
+// A toggle: browsers announce "pressed" on a button, phones "on" or "off" on a switch.
+const toggleRole = (on: boolean) =>
+  Platform.OS === 'web'
+    ? ({ role: 'button', 'aria-pressed': on } as const)
+    : ({ role: 'switch', 'aria-checked': on } as const);
+
+/** The greeting card's switch that hides every amount until it is switched off again. */
+function HideAmounts() {
+  const [hidden, setHidden] = useAmountsHidden();
+  return (
+    <Pressable
+      {...toggleRole(hidden)}
+      aria-label="Hide amounts"
+      style={styles.bannerButton}
+      onPress={() => setHidden(!hidden)}
+    >
+      <Ionicons aria-hidden name={hidden ? 'eye-off-outline' : 'eye-outline'} size={26} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
 export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   const { userData } = useAuth();
+  const formatCurrency = useMoney();
   const { data, loading, refreshing, error, load } = useLoad(readDashboard, EMPTY_DASHBOARD);
   const reload = useCallback((refresh: boolean) => void load(getDashboard, refresh), [load]);
 
@@ -336,6 +360,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
               </Text>
               <Text style={styles.welcome}>Welcome back to your investment dashboard</Text>
             </View>
+            <HideAmounts />
             <Pressable
               role="button"
               aria-label="My Profile"
@@ -367,6 +392,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   bannerTexts: { flex: 1 },
+  bannerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   greeting: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
   welcome: { color: '#FFFFFF', opacity: 0.9, marginTop: 4, fontSize: 13 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -46,20 +46,20 @@ describe('the list', () => {
     expect(card(1).getByText('Payment Progress (13/12)')).toBeOnTheScreen();
     expect(card(1).getByText('11 days left')).toBeOnTheScreen();
     expect(card(1).getByText('Next: Mar 1, 2025')).toBeOnTheScreen();
-    expect(card(1).getByLabelText('Total Received: MK2,500.50')).toBeOnTheScreen();
+    expect(card(1).getByLabelText('Total Received: 2,500.50 kwacha')).toBeOnTheScreen();
     expect(card(1).getByLabelText('Interest Rate: 12% p.a.')).toBeOnTheScreen();
     // No summary entry: as if empty.
     expect(card(2).getByText('Payment Progress (0/0)')).toBeOnTheScreen();
     expect(card(2).getByText('0%')).toBeOnTheScreen();
-    expect(card(2).getByLabelText('Total Received: MK0.00')).toBeOnTheScreen();
+    expect(card(2).getByLabelText('Total Received: 0 kwacha')).toBeOnTheScreen();
     expect(card(2).queryByText(/Next:/)).toBeNull();
     expect(card(2).queryByText(/days left|Matured/)).toBeNull(); // "Active" is not "active"
     expect(card(3).getByText('34%')).toBeOnTheScreen(); // 33.5 rounds up
     expect(card(3).queryByText(/Next:/)).toBeNull(); // an empty date is no date
     expect(card(3).getByText('Matured')).toBeOnTheScreen();
     expect(card(4).queryByText(/days left|Matured/)).toBeNull();
-    expect(screen.getByLabelText('Total Invested: MK5,000.00')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Received: MK0.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Invested: 5,000 kwacha')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Received: 0 kwacha')).toBeOnTheScreen();
   });
 
   it("takes chip counts from the server's summary and filters exactly", async () => {
@@ -84,7 +84,7 @@ describe('the list', () => {
   ])('labels the chips for %s', async (_, body, labels) => {
     await open(body);
     expect(chipLabels()).toEqual(labels);
-    expect(screen.getByLabelText('Total Invested: MK0.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Invested: 0 kwacha')).toBeOnTheScreen();
   });
 
   it('keeps the filter and the data when a refresh fails', async () => {

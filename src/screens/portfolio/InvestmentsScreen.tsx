@@ -21,7 +21,8 @@ import { Figure, figureInStrip } from '../../components/Figure';
 import { ProgressBar } from '../../components/ProgressBar';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
-import { capitalize, Colors, daysLeft, formatCurrency, roundPercent, shortDate } from '../../theme';
+import { capitalize, Colors, daysLeft, roundPercent, shortDate } from '../../theme';
+import { useMoney } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
 
@@ -64,6 +65,7 @@ const InvestmentCard = memo(function InvestmentCard({
   inv: Rec;
   paymentSummary: Rec | null;
 }) {
+  const formatCurrency = useMoney();
   const ps = paymentSummary ?? {};
   const paid = amount(ps.paid_payments);
   const total = amount(ps.total_payments);
@@ -114,6 +116,7 @@ const InvestmentCard = memo(function InvestmentCard({
 });
 
 export function InvestmentsScreen() {
+  const formatCurrency = useMoney();
   const { data, loading, refreshing, error, load } = useLoad(readInvestments, EMPTY_INVESTMENTS);
   const [filter, setFilter] = useState<Filter>('all');
   const reload = useCallback((refresh: boolean) => void load(getInvestments, refresh), [load]);

@@ -146,16 +146,16 @@ describe('the screen', () => {
     await loaded();
     expect(screen.getByText('1 overdue payment need attention')).toBeOnTheScreen();
     expect(screen.getByText('Next payment: February 5, 2025 · MK100.00 (in 3 days)')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Total Invested: MK1,000.00')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Total Expected: MK2,000.00')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Total Withdrawn: MK250.00')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Total Profit: MK-100.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Invested: 1,000 kwacha')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Expected: 2,000 kwacha')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Withdrawn: 250 kwacha')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Profit: minus 100 kwacha')).toBeOnTheScreen();
     expect(screen.getByLabelText('Pending: 0')).toBeOnTheScreen();
     const card = within(screen.getByText('#9').parent!.parent!.parent!);
     expect(card.getByText('2 overdue payments')).toBeOnTheScreen();
-    expect(card.getByLabelText('Profit: MK-100.00')).toBeOnTheScreen();
+    expect(card.getByLabelText('Profit: minus 100 kwacha')).toBeOnTheScreen();
     expect(card.getByLabelText('Payments: 4 paid / 8 pending')).toBeOnTheScreen();
-    expect(card.getByLabelText('Withdrawn: MK0.00')).toBeOnTheScreen();
+    expect(card.getByLabelText('Withdrawn: 0 kwacha')).toBeOnTheScreen();
     expect(card.getByText('33%')).toBeOnTheScreen();
     expect(card.getByText('Jan 5, 2025 → Jan 5, 2026')).toBeOnTheScreen();
   });
@@ -166,7 +166,7 @@ describe('the screen', () => {
     await loaded();
     expect(screen.getByLabelText('Total Expected: —')).toBeOnTheScreen();
     expect(screen.getByLabelText('Total Profit: —')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Total Withdrawn: MK0.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Withdrawn: 0 kwacha')).toBeOnTheScreen();
   });
 
   it('keeps the tapped chip selected when its load fails', async () => {

@@ -26,6 +26,7 @@ import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
 import type { GlyphName } from '../../navigation/tabIcon';
 import { capitalize, Colors, formatCurrency, longDate, roundPercent, shortDate } from '../../theme';
+import { useMoney } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
 
@@ -53,12 +54,12 @@ function readReports(body: unknown): ReportsData {
 const plural = (n: number) => (n > 1 ? 's' : '');
 
 /** "Next payment: January 5, 2025 · MK1,500.00 (in 12 days)", or null without a date. */
-export function nextPaymentLine(sched: Rec | null): string | null {
+export function nextPaymentLine(sched: Rec | null, format = formatCurrency): string | null {
   const date = text(sched?.next_payment_date);
   if (!sched || !date) return null;
   let line = `Next payment: ${longDate(date)}`;
   if (!isAbsent(sched.next_payment_amount) && amount(sched.next_payment_amount) !== 0) {
-    line += ` · ${formatCurrency(sched.next_payment_amount)}`;
+    line += ` · ${format(sched.next_payment_amount)}`;
   }
   if (!isAbsent(sched.next_payment_days)) line += ` (in ${shown(sched.next_payment_days)} days)`;
   return line;
@@ -93,6 +94,7 @@ const keyOf = (r: Rec, index: number) => rowKey(r.investment_id, index);
 const renderItem = (r: Rec) => <ReportCard r={r} />;
 
 const ReportCard = memo(function ReportCard({ r }: { r: Rec }) {
+  const formatCurrency = useMoney();
   const { profit, completion, overdue } = reportFigures(r);
   const id = shown(scalar(r.investment_id));
   const cells: Cell[] = [
@@ -137,6 +139,7 @@ const ReportCard = memo(function ReportCard({ r }: { r: Rec }) {
 });
 
 export function ReportsScreen() {
+  const money = useMoney();
   const { data, loading, refreshing, error, load } = useLoad(readReports, EMPTY_REPORTS);
   const [filter, setFilter] = useState<Filter>('all');
   const reload = useCallback(
@@ -160,7 +163,7 @@ export function ReportsScreen() {
   );
   const summary = data.summary ?? {};
   const sched = data.schedSummary;
-  const next = nextPaymentLine(sched);
+  const next = nextPaymentLine(sched, money);
   const matured = sched && !isAbsent(sched.matured) ? leadingInt(sched.matured) : 0;
 
   return (
@@ -178,7 +181,7 @@ export function ReportsScreen() {
               <Figure
                 key={label}
                 label={label}
-                value={formatCurrency(summary[field])}
+                value={money(summary[field])}
                 style={styles.summaryCard}
                 valueStyle={[styles.summaryValue, { color }]}
                 labelStyle={styles.muted}

@@ -99,7 +99,7 @@ describe('the summary', () => {
     });
     expect(screen.getByText(text)).toHaveStyle({ color });
     expect(screen.getByText('3 transactions')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Payments: MK20.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Payments: 20 kwacha')).toBeOnTheScreen();
   });
 
   it('shows a dash for an unreadable total and a zero for an absent one', async () => {
@@ -109,7 +109,7 @@ describe('the summary', () => {
     });
     expect(screen.getByLabelText('Invested: —')).toBeOnTheScreen();
     expect(screen.getByLabelText('Payments: —')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Withdrawn: MK0.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Withdrawn: 0 kwacha')).toBeOnTheScreen();
     // Two figures, this month's amount, and the net position without a sign.
     expect(screen.getAllByText('—', { normalizer: (s) => s })).toHaveLength(4);
   });
@@ -117,7 +117,7 @@ describe('the summary', () => {
   it('has no "This Month" card and zero figures without a summary', async () => {
     await open({ transactions: null });
     expect(screen.queryByText('This Month')).toBeNull();
-    expect(screen.getByLabelText('Invested: MK0.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Invested: 0 kwacha')).toBeOnTheScreen();
     expect(screen.getByText('No transactions found')).toBeOnTheScreen();
     expect(chipLabels()).toEqual(['All (0)', 'Investment (0)', 'Payment (0)', 'Withdrawal (0)']);
   });

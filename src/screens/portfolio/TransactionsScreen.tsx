@@ -20,7 +20,8 @@ import { Figure, figureInStrip } from '../../components/Figure';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
 import type { GlyphName } from '../../navigation/tabIcon';
-import { capitalize, Colors, formatCurrency, shortDate, toAmount } from '../../theme';
+import { capitalize, Colors, shortDate, toAmount } from '../../theme';
+import { useMoney } from '../../session';
 import { readAs } from '../../components/a11y';
 
 const FILTERS = ['all', 'investment', 'payment', 'withdrawal'] as const;
@@ -69,6 +70,7 @@ const TransactionRow = memo(function TransactionRow({
   first: boolean;
   last: boolean;
 }) {
+  const formatCurrency = useMoney();
   const look = lookOf(t.type);
   const type = shown(scalar(t.type));
   const money = `${t.type === 'withdrawal' ? '-' : '+'}${formatCurrency(t.amount)}`;
@@ -96,6 +98,7 @@ const TransactionRow = memo(function TransactionRow({
 });
 
 function ThisMonth({ summary }: { summary: Rec }) {
+  const formatCurrency = useMoney();
   const net = toAmount(summary.net_position);
   const positive = Number.isFinite(net) ? net >= 0 : true;
   return (
@@ -119,6 +122,7 @@ function ThisMonth({ summary }: { summary: Rec }) {
 }
 
 export function TransactionsScreen() {
+  const formatCurrency = useMoney();
   const { data, loading, refreshing, error, load } = useLoad(readTransactions, EMPTY_TRANSACTIONS);
   const [filter, setFilter] = useState<Filter>('all');
   const reload = useCallback((refresh: boolean) => void load(getTransactions, refresh), [load]);
