@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GlyphName } from '../navigation/tabIcon';
+import { saysMoney } from './a11y';
 
 /** A glyph and a line of text on a pale ground: warnings, the next payment, availability. */
 export function Notice({
@@ -21,7 +22,9 @@ export function Notice({
   return (
     <View style={[styles.notice, { backgroundColor: ground }, style]}>
       <Ionicons name={icon} size={18} color={color} aria-hidden />
-      <Text style={[styles.text, { color }]}>{children}</Text>
+      <Text style={[styles.text, { color }]} {...(typeof children === 'string' ? saysMoney(children) : null)}>
+        {children}
+      </Text>
     </View>
   );
 }

@@ -12,6 +12,11 @@ export function readAs(label: string) {
     : ({ accessible: true, 'aria-label': spoken } as const);
 }
 
+/** For a text with amounts in it: phones' readers say them as money. Browsers read the text as shown. */
+export function saysMoney(text: string) {
+  return Platform.OS === 'web' ? null : ({ 'aria-label': spokenMoney(text) } as const);
+}
+
 /**
  * For texts without blanks (addresses, long names): browsers break them
  * anywhere rather than let them run out of their box; phones already do.

@@ -14,7 +14,7 @@ import { useMoney } from '../../session';
 import type { RequestsData } from './withdrawData';
 import { AmountBanner } from './AmountBanner';
 import { getStagePill } from './withdrawalStage';
-import { breakAnywhere } from '../../components/a11y';
+import { breakAnywhere, saysMoney } from '../../components/a11y';
 
 export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 'rejected'] as const;
 export type RequestFilter = (typeof REQUEST_FILTERS)[number];
@@ -45,6 +45,7 @@ const renderItem = (r: Rec) => <RequestCard r={r} />;
 const RequestCard = memo(function RequestCard({ r }: { r: Rec }) {
   const formatCurrency = useMoney();
   const pill = getStagePill(r.stage);
+  const money = formatCurrency(r.amount);
   const investor = optRecord(r.investor);
   const email = investor ? text(investor.email) : null;
   const notes = text(r.notes);
@@ -61,7 +62,9 @@ const RequestCard = memo(function RequestCard({ r }: { r: Rec }) {
           <Pill label={pill.label} bg={pill.bg} color={pill.text} />
         </View>
       </View>
-      <Text style={styles.amount}>{formatCurrency(r.amount)}</Text>
+      <Text style={styles.amount} {...saysMoney(money)}>
+        {money}
+      </Text>
       {investor ? (
         <Line icon="person-outline">
           {shown(scalar(investor.name)) + (email ? `${SEPARATOR}${email}` : '')}

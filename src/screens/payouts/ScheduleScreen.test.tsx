@@ -75,11 +75,13 @@ describe('the schedule', () => {
     expect(screen.getByLabelText('Pending: 500 kwacha')).toBeOnTheScreen();
     expect(screen.getByLabelText('Total: 4')).toBeOnTheScreen();
     expect(screen.getByText('1 overdue payment', exact)).toBeOnTheScreen();
-    expect(screen.getByText('Next payment due: April 5, 2026 · MK300.00', exact)).toBeOnTheScreen();
+    expect(screen.getByText('Next payment due: April 5, 2026 · MK300.00', exact)).toHaveAccessibleName(
+      'Next payment due: April 5, 2026 · 300 kwacha',
+    );
     expect(screen.getAllByText('⚠ Overdue')).toHaveLength(1);
     expect(screen.getAllByText(/^Paid: /)).toHaveLength(1);
     expect(screen.getAllByText(/^Scheduled: /)).toHaveLength(4);
-    expect(screen.getByText('MK200.00')).toBeOnTheScreen();
+    expect(screen.getByText('MK200.00')).toHaveAccessibleName('200 kwacha');
   });
 
   it.each([

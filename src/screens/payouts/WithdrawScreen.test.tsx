@@ -414,6 +414,7 @@ describe('the requests tab', () => {
     expect(screen.getByText('Requested: Mar 1, 2026')).toBeOnTheScreen();
     expect(screen.getAllByText('MK250.50')).toHaveLength(2); // the card and the paid-out banner
     expect(screen.getAllByText('MK0.00')).toHaveLength(1); // the record without amount
+    expect(screen.getByText('MK0.00')).toHaveAccessibleName('0 kwacha');
   });
 
   it('counts chips from the summary only and filters exactly', async () => {

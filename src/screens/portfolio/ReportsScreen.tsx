@@ -29,6 +29,7 @@ import { capitalize, Colors, formatCurrency, longDate, roundPercent, shortDate }
 import { useMoney } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
+import { saysMoney } from '../../components/a11y';
 
 const FILTERS = ['all', 'active', 'pending', 'completed'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -208,7 +209,9 @@ export function ReportsScreen() {
           {next ? (
             <View style={[styles.banner, { backgroundColor: '#EFF6FF' }]}>
               <Ionicons aria-hidden name="calendar-outline" size={18} color={Colors.primary} />
-              <Text style={[styles.bannerText, { color: Colors.primary }]}>{next}</Text>
+              <Text style={[styles.bannerText, { color: Colors.primary }]} {...saysMoney(next)}>
+                {next}
+              </Text>
             </View>
           ) : null}
           {Number.isFinite(matured) && matured > 0 ? (

@@ -82,11 +82,11 @@ describe('the rows', () => {
 
 describe('the summary', () => {
   it.each([
-    [0, '+MK0.00', Colors.success],
-    ['1500.5', '+MK1,500.50', Colors.success],
-    [-250, 'MK-250.00', Colors.danger],
-    ['-0.5', 'MK-0.50', Colors.danger],
-  ])('a net position of %p reads %p', async (net, text, color) => {
+    [0, '+MK0.00', '0 kwacha', Colors.success],
+    ['1500.5', '+MK1,500.50', '1,500.50 kwacha', Colors.success],
+    [-250, 'MK-250.00', 'minus 250 kwacha', Colors.danger],
+    ['-0.5', 'MK-0.50', 'minus 0.50 kwacha', Colors.danger],
+  ])('a net position of %p reads %p, said %p', async (net, text, said, color) => {
     await open({
       transactions: [],
       summary: {
@@ -98,6 +98,8 @@ describe('the summary', () => {
       },
     });
     expect(screen.getByText(text)).toHaveStyle({ color });
+    expect(screen.getByText(text)).toHaveAccessibleName(said);
+    expect(screen.getAllByText('MK20.00').map((t) => t.props['aria-label'])).toContain('20 kwacha');
     expect(screen.getByText('3 transactions')).toBeOnTheScreen();
     expect(screen.getByLabelText('Payments: 20 kwacha')).toBeOnTheScreen();
   });

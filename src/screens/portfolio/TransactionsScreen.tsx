@@ -22,7 +22,7 @@ import { useLoad } from '../../components/useLoad';
 import type { GlyphName } from '../../navigation/tabIcon';
 import { capitalize, Colors, shortDate, toAmount } from '../../theme';
 import { useMoney } from '../../session';
-import { readAs } from '../../components/a11y';
+import { readAs, saysMoney } from '../../components/a11y';
 
 const FILTERS = ['all', 'investment', 'payment', 'withdrawal'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -101,6 +101,10 @@ function ThisMonth({ summary }: { summary: Rec }) {
   const formatCurrency = useMoney();
   const net = toAmount(summary.net_position);
   const positive = Number.isFinite(net) ? net >= 0 : true;
+  const month = formatCurrency(summary.this_month_amount);
+  const netAmount = formatCurrency(summary.net_position);
+  // The sign is for the eye: a reader says a loss as "minus" and is silent on a gain.
+  const netText = `${positive && Number.isFinite(net) ? '+' : ''}${netAmount}`;
   return (
     <View style={styles.month}>
       <Text style={styles.monthTitle} role="heading">
@@ -108,13 +112,17 @@ function ThisMonth({ summary }: { summary: Rec }) {
       </Text>
       <View style={styles.monthLine}>
         <Text style={styles.monthText}>{countText(summary.this_month_count)} transactions</Text>
-        <Text style={styles.monthValue}>{formatCurrency(summary.this_month_amount)}</Text>
+        <Text style={styles.monthValue} {...saysMoney(month)}>
+          {month}
+        </Text>
       </View>
       <View style={styles.monthLine}>
         <Text style={styles.monthText}>Net Position</Text>
-        <Text style={[styles.monthValue, { color: positive ? Colors.success : Colors.danger }]}>
-          {positive && Number.isFinite(net) ? '+' : ''}
-          {formatCurrency(summary.net_position)}
+        <Text
+          style={[styles.monthValue, { color: positive ? Colors.success : Colors.danger }]}
+          {...saysMoney(netAmount)}
+        >
+          {netText}
         </Text>
       </View>
     </View>
