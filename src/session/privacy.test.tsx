@@ -53,6 +53,27 @@ beforeEach(() => {
     body: { transactions: DASHBOARD.transactions, summary: { total_invested: 1500, this_month_amount: 40 } },
   });
   fixture.portal.on('GET /api/withdrawals.php', { body: WITHDRAWALS });
+  const plan = DASHBOARD.active_investments[0];
+  fixture.portal.on('GET /api/investments.php', {
+    body: {
+      investments: [plan],
+      payment_summaries: { 3: { total_paid: 250 } },
+      summary: { total_amount: 1500 },
+    },
+  });
+  fixture.portal.on('GET /api/reports.php', {
+    body: {
+      investments: [{ ...plan, withdrawn: 125 }],
+      summary: { invested: 1500 },
+      sched_summary: { next_payment_date: '2030-01-05', next_payment_amount: 300 },
+    },
+  });
+  fixture.portal.on('GET /api/schedule.php', {
+    body: {
+      schedules: [{ investment_id: 3, payment_amount: 300, scheduled_date: '2030-01-05', status: 'pending' }],
+      summary: { total_paid: 250, next_payment_date: '2030-01-05', next_payment: { payment_amount: 300 } },
+    },
+  });
 });
 
 async function signIn() {
@@ -78,11 +99,21 @@ describe('hiding amounts', () => {
     // Counts and dates are not amounts.
     expect(screen.getByText('1 investments · 1 active')).toBeOnTheScreen();
 
-    await tab('Transactions');
-    await screen.findByText('This Month');
-    await tab('Withdraw');
-    await screen.findByText(/^Request Withdrawal · /);
-    expect(everythingShown().filter((t) => FIGURES.test(t))).toEqual([]);
+    const shownOn = async (open: () => Promise<unknown>, loaded: string | RegExp) => {
+      await open();
+      await screen.findAllByText(loaded);
+      expect(everythingShown().filter((t) => FIGURES.test(t))).toEqual([]);
+      expect(screen.queryAllByText(/MK•••••/).length).toBeGreaterThan(0);
+    };
+    await shownOn(() => tab('Investments'), /^Investment #3/);
+    await shownOn(() => tab('Transactions'), 'This Month');
+    await shownOn(() => tab('Withdraw'), /^Request Withdrawal · /);
+    const more = (item: string) => async () => {
+      await tab('More');
+      await fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${item}`) }));
+    };
+    await shownOn(more('Payment Schedule'), /^Next payment due: /);
+    await shownOn(more('Reports'), /^Next payment: /);
 
     await tab('Dashboard');
     await fireEvent.press(hideSwitch());
