@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
 import { readAs } from '../../components/a11y';
@@ -39,6 +40,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     padding: 8,
   },
-  label: { fontSize: 12, color: Colors.textSecond },
-  value: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
+  label: { fontSize: textSize(12), color: Colors.textSecond },
+  value: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
 });

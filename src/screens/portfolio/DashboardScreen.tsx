@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Dimensions, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { getDashboard } from '../../api';
 import {
@@ -367,8 +368,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   bannerTexts: { flex: 1 },
-  greeting: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
-  welcome: { color: '#FFFFFF', opacity: 0.9, marginTop: 4, fontSize: 13 },
+  greeting: { color: '#FFFFFF', fontSize: textSize(19), fontWeight: '700' },
+  welcome: { color: '#FFFFFF', opacity: 0.9, marginTop: 4, fontSize: textSize(13) },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   sectionHead: {
     flexDirection: 'row',
@@ -377,8 +378,8 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 10,
   },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: Colors.textPrimary },
-  viewAll: { color: Colors.primary, fontWeight: '600', fontSize: 13 },
+  sectionTitle: { fontSize: textSize(16), fontWeight: '700', color: Colors.textPrimary },
+  viewAll: { color: Colors.primary, fontWeight: '600', fontSize: textSize(13) },
   card: {
     backgroundColor: Colors.card,
     borderRadius: 14,
@@ -395,8 +396,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   cardHeadTexts: { flexShrink: 1, minWidth: 0 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
-  muted: { fontSize: 12, color: Colors.textSecond },
+  cardTitle: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  muted: { fontSize: textSize(12), color: Colors.textSecond },
   progressLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   listCard: {
     backgroundColor: Colors.card,
@@ -419,7 +420,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 12, gap: 12 },
   rowBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   rowMain: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
-  rowTitle: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary },
+  rowTitle: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary },
   rowEnd: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
-  rowMoney: { fontSize: 14, fontWeight: '700' },
+  rowMoney: { fontSize: textSize(14), fontWeight: '700' },
 });

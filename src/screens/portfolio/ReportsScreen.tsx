@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { getReports } from '../../api';
 import {
@@ -249,7 +250,7 @@ const styles = {
       gap: 4,
     },
     summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-    summaryValue: { fontSize: 15, fontWeight: '700' },
+    summaryValue: { fontSize: textSize(15), fontWeight: '700' },
     counts: { flexDirection: 'row', gap: 8, marginTop: 12 },
     countBadge: {
       flex: 1,
@@ -259,8 +260,8 @@ const styles = {
       alignItems: 'center',
       backgroundColor: Colors.card,
     },
-    countValue: { fontSize: 18, fontWeight: '700' },
-    countLabel: { fontSize: 11 },
+    countValue: { fontSize: textSize(18), fontWeight: '700' },
+    countLabel: { fontSize: textSize(11) },
     banner: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -269,10 +270,10 @@ const styles = {
       padding: 12,
       marginTop: 12,
     },
-    bannerText: { flex: 1, fontSize: 13, fontWeight: '600' },
-    cellValue: { fontSize: 13 },
+    bannerText: { flex: 1, fontSize: textSize(13), fontWeight: '600' },
+    cellValue: { fontSize: textSize(13) },
     overdueLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
-    overdueText: { color: Colors.danger, fontSize: 13, fontWeight: '600' },
+    overdueText: { color: Colors.danger, fontSize: textSize(13), fontWeight: '600' },
     foot: { height: 24 },
   }),
 };
