@@ -211,6 +211,11 @@ function overflowing(page: Page) {
       // A field scrolls its own text; the field itself must stay on screen.
       if (el.tagName !== 'INPUT' && el.scrollWidth > el.clientWidth + 1) found.push(`cut: ${what}`);
       else if (box.right > width + 1 || box.left < -1) found.push(`off screen: ${what}`);
+      else if (el.matches('[dir="auto"]') && el.parentElement && !el.parentElement.matches('[dir="auto"]')) {
+        // A text as wide as its words can still spill past the box that holds it.
+        const outer = el.parentElement.getBoundingClientRect();
+        if (box.right > outer.right + 1 || box.left < outer.left - 1) found.push(`out of its box: ${what}`);
+      }
     }
     return found;
   });

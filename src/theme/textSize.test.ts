@@ -1,7 +1,10 @@
 type TextSizeModule = typeof import('./textSize');
 
 /** Loads the module afresh as one platform would see it when the app starts. */
-function loadAs(os: 'web' | 'ios', { rootFont, systemScale = 1 }: { rootFont?: string; systemScale?: number }) {
+function loadAs(
+  os: 'web' | 'ios',
+  { rootFont, systemScale = 1 }: { rootFont?: string; systemScale?: number },
+) {
   let loaded: TextSizeModule | undefined;
   const globals = globalThis as { document?: unknown; getComputedStyle?: unknown };
   const saved = { document: globals.document, getComputedStyle: globals.getComputedStyle };
@@ -32,10 +35,12 @@ describe('text sizes in a browser follow the root font size', () => {
     ['a doubled 32px', '32px', 2, 28, 42],
     ['a larger 20px', '20px', 1.25, 17.5, 26.25],
   ] as const)('at %s', (_name, rootFont, scale, fourteen, twentyOne) => {
-    const { fontScale, textSize } = loadAs('web', { rootFont });
+    const { fontScale, textSize, textWidth } = loadAs('web', { rootFont });
     expect(fontScale).toBe(scale);
     expect(textSize(14)).toBe(fourteen);
     expect(textSize(21)).toBe(twentyOne);
+    // Lengths that hold text grow alike, so tiles stack before their amounts squeeze.
+    expect(textWidth(120)).toBe(120 * scale);
   });
 
   it.each([
@@ -56,10 +61,11 @@ describe('text sizes in a browser follow the root font size', () => {
 });
 
 describe('text sizes on phones', () => {
-  it('stay as given, the system scaling them itself, while the scale is still told to layouts', () => {
-    const { fontScale, textSize } = loadAs('ios', { systemScale: 2 });
+  it('stay as given, the system scaling them itself, while lengths that hold text still grow', () => {
+    const { fontScale, textSize, textWidth } = loadAs('ios', { systemScale: 2 });
     expect(fontScale).toBe(2);
     // Scaling here as well would draw text at four times its size.
     expect(textSize(14)).toBe(14);
+    expect(textWidth(120)).toBe(240);
   });
 });

@@ -27,3 +27,11 @@ export const fontScale: number = web ? rootScale() : PixelRatio.getFontScale();
 export function textSize(points: number): number {
   return web ? points * fontScale : points;
 }
+
+/**
+ * A length that must hold text, such as the least width of a tile before tiles
+ * stack: it grows with the text size on every platform.
+ */
+export function textWidth(points: number): number {
+  return points * fontScale;
+}

@@ -4,6 +4,7 @@ import { textSize } from '../../theme/textSize';
 
 import { percentEncode } from '../../api';
 import { isAbsent, shown, text, type Rec } from '../../api/read';
+import { breakAnywhere } from '../../components/a11y';
 import { AvatarServiceUrl, BASE_URL } from '../../config';
 import { Colors, monthYear, shortDate } from '../../theme';
 
@@ -56,7 +57,7 @@ export function ProfileHeader({ profile }: { profile: Rec }) {
           <Text style={styles.verifiedText}>Verified</Text>
         </View>
       </View>
-      <Text style={styles.email}>{fieldText(profile.email)}</Text>
+      <Text style={[styles.email, breakAnywhere]}>{fieldText(profile.email)}</Text>
       <View style={styles.meta}>
         {items.map((item) => (
           <View key={item.icon} style={styles.metaItem}>

@@ -16,7 +16,7 @@ import type { ChangePasswordScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors } from '../../theme';
 import { changeTests, strengthOf } from './rules';
-import { readAs } from '../../components/a11y';
+import { breakAnywhere, readAs } from '../../components/a11y';
 
 const FALLBACK = 'Failed to change password. Please try again.';
 
@@ -174,7 +174,9 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
                   size={16}
                   color={ok ? Colors.success : Colors.textLight}
                 />
-                <Text style={[styles.reqText, { color: ok ? Colors.success : Colors.textLight }]}>
+                <Text
+                  style={[styles.reqText, breakAnywhere, { color: ok ? Colors.success : Colors.textLight }]}
+                >
                   {text}
                 </Text>
               </View>
@@ -223,7 +225,7 @@ const styles = StyleSheet.create({
   },
   reqHeading: { fontSize: textSize(13), fontWeight: '600', color: Colors.textPrimary },
   reqRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  reqText: { fontSize: textSize(13) },
+  reqText: { flexShrink: 1, fontSize: textSize(13) },
   cancel: { marginTop: 10 },
   footer: { color: '#FFFFFF', opacity: 0.8, fontSize: textSize(11), textAlign: 'center', marginTop: 18 },
 });

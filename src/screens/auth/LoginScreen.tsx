@@ -6,6 +6,7 @@ import { textSize } from '../../theme/textSize';
 import { login } from '../../api';
 import { isRecord, isSet } from '../../api/read';
 import { serverMessage } from '../../api/safeFetch';
+import { breakAnywhere } from '../../components/a11y';
 import { showAlert } from '../../components/alert';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { FormField } from '../../components/FormField';
@@ -128,7 +129,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           style={styles.supportRow}
         >
           <Ionicons aria-hidden name="mail-outline" size={16} color="#FFFFFF" />
-          <Text style={styles.supportText}>{SupportEmail}</Text>
+          <Text style={[styles.supportText, breakAnywhere]}>{SupportEmail}</Text>
         </ContactLink>
       </View>
 
@@ -156,6 +157,6 @@ const styles = StyleSheet.create({
   supportTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: textSize(15), marginBottom: 4 },
   // 44 high each, to touch.
   supportRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 8 },
-  supportText: { color: '#FFFFFF', fontSize: textSize(14) },
+  supportText: { flexShrink: 1, color: '#FFFFFF', fontSize: textSize(14) },
   footer: { color: '#FFFFFF', opacity: 0.8, fontSize: textSize(11), textAlign: 'center', marginTop: 18 },
 });

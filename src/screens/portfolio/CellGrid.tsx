@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { textSize } from '../../theme/textSize';
+import { textSize, textWidth } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
 import { readAs } from '../../components/a11y';
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   cell: {
     flexGrow: 1,
     flexBasis: '40%',
-    minWidth: 120,
+    minWidth: textWidth(120),
     backgroundColor: Colors.background,
     borderRadius: 10,
     padding: 8,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { Dimensions, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
-import { textSize } from '../../theme/textSize';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fontScale, textSize } from '../../theme/textSize';
 
 import { getDashboard } from '../../api';
 import {
@@ -33,7 +33,7 @@ import { TextButton } from '../../components/TextButton';
 // Read once: turning or resizing the window does not resize the grids.
 const WINDOW_WIDTH = Dimensions.get('window').width;
 // Two tiles to a row leave too little for an amount on a narrow window or in a large system font.
-const TILES_PER_ROW = WINDOW_WIDTH < 360 || PixelRatio.getFontScale() >= 1.3 ? 1 : 2;
+const TILES_PER_ROW = WINDOW_WIDTH < 360 || fontScale >= 1.3 ? 1 : 2;
 const TILE_WIDTH = TILES_PER_ROW === 2 ? (WINDOW_WIDTH - 52) / 2 : WINDOW_WIDTH - 42;
 
 interface DashboardData {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { textSize } from '../../theme/textSize';
+import { textSize, textWidth } from '../../theme/textSize';
 
 import { getReports } from '../../api';
 import {
@@ -239,8 +239,10 @@ const styles = {
   ...planCardStyles,
   ...StyleSheet.create({
     cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    // Two to a row, one when the text is too large for an amount to fit half the width.
     summaryCard: {
       width: '48%',
+      minWidth: textWidth(130),
       flexGrow: 1,
       backgroundColor: Colors.card,
       borderRadius: 14,
@@ -251,9 +253,11 @@ const styles = {
     },
     summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
     summaryValue: { fontSize: textSize(15), fontWeight: '700' },
-    counts: { flexDirection: 'row', gap: 8, marginTop: 12 },
+    counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+    // Four to a row, two when the labels would not fit.
     countBadge: {
-      flex: 1,
+      flexGrow: 1,
+      flexBasis: textWidth(64),
       borderWidth: 1.5,
       borderRadius: 12,
       paddingVertical: 8,
