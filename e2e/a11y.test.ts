@@ -240,7 +240,7 @@ for (const [label, size] of [
 
 /**
  * The browser's own text size setting, doubled (32 px where the default is 16),
- * as a reader sets it; it applies from the next page loaded.
+ * as a reader sets it. The app reads it when it starts: set it before the first page.
  */
 async function doubleTheTextSize(page: Page) {
   const cdp = await page.context().newCDPSession(page);
