@@ -396,12 +396,16 @@ test.describe('the Dashboard fills its page', () => {
     return box;
   };
 
-  for (const [width, perRow] of [
-    [390, 2],
-    [320, 1],
+  for (const [width, perRow, text] of [
+    [390, 2, 'standard'],
+    [320, 1, 'standard'],
+    [390, 1, 'doubled'],
   ] as const) {
-    test(`at ${width} px: ${perRow} tile(s) to a row, flush with the page margins`, async ({ page }) => {
+    test(`at ${width} px, ${text} text: ${perRow} tile(s) to a row, flush with the page margins`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height: 844 });
+      if (text === 'doubled') await doubleTheTextSize(page);
       await openSignedIn(page);
       await expect(page.getByText('Your Active Investments')).toBeVisible();
       const banner = await page
