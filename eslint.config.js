@@ -27,6 +27,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // A bare number is fixed pixels in a browser and would ignore the reader's text size.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name=/^(fontSize|lineHeight)$/][value.type='Literal']",
+          message: 'Give text sizes as textSize(n) from src/theme/textSize, so they follow the browser text size.',
+        },
+      ],
+    },
+  },
+  {
     // The server and the tools around the app may print; the app never does.
     files: ['server/**', 'scripts/**', 'e2e/**', 'test/**', 'bench/**'],
     rules: { 'no-console': 'off' },

@@ -211,6 +211,11 @@ function overflowing(page: Page) {
       // A field scrolls its own text; the field itself must stay on screen.
       if (el.tagName !== 'INPUT' && el.scrollWidth > el.clientWidth + 1) found.push(`cut: ${what}`);
       else if (box.right > width + 1 || box.left < -1) found.push(`off screen: ${what}`);
+      else if (el.matches('[dir="auto"]') && el.parentElement && !el.parentElement.matches('[dir="auto"]')) {
+        // A text as wide as its words can still spill past the box that holds it.
+        const outer = el.parentElement.getBoundingClientRect();
+        if (box.right > outer.right + 1 || box.left < outer.left - 1) found.push(`out of its box: ${what}`);
+      }
     }
     return found;
   });
@@ -232,6 +237,64 @@ for (const [label, size] of [
     }
   });
 }
+
+/**
+ * The browser's own text size setting, doubled (32 px where the default is 16),
+ * as a reader sets it. The app reads it when it starts: set it before the first page.
+ */
+async function doubleTheTextSize(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
+/** Texts and fields on screen drawn smaller than `least` px (glyph icons aside), with their size. */
+function textsSmallerThan(page: Page, least: number) {
+  return page.evaluate((least) => {
+    const found = new Set<string>();
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"], input'))) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(el);
+      if (/ionicons/i.test(style.fontFamily) || parseFloat(style.fontSize) >= least) continue;
+      found.add(
+        `${style.fontSize}: ${(el.textContent || el.getAttribute('aria-label') || el.tagName).trim().slice(0, 40)}`,
+      );
+    }
+    return [...found];
+  }, least);
+}
+
+test.describe('nothing is cut with the text doubled', () => {
+  for (const visit of SCREENS) {
+    test(visit.name, async ({ page }) => {
+      await doubleTheTextSize(page);
+      await visit.open(page);
+      await page.waitForTimeout(300);
+      expect(await overflowing(page)).toEqual([]);
+      // The smallest text of the app is 10 at the standard size: every text has doubled with the root.
+      expect(await textsSmallerThan(page, 20)).toEqual([]);
+    });
+  }
+});
+
+test('text follows the browser text size', async ({ page }) => {
+  const sizes = async () => {
+    await page.goto('/');
+    const title = heading(page, 'Welcome Back');
+    await expect(title).toBeVisible();
+    return {
+      root: await page.evaluate(() => getComputedStyle(document.documentElement).fontSize),
+      title: await title.evaluate((el) => getComputedStyle(el).fontSize),
+      link: await page
+        .getByRole('button', { name: 'Forgot Password?' })
+        .evaluate((el) => getComputedStyle(el.querySelector('[dir="auto"]') ?? el).fontSize),
+    };
+  };
+  expect(await sizes()).toEqual({ root: '16px', title: '22px', link: '14px' });
+  await doubleTheTextSize(page);
+  expect(await sizes()).toEqual({ root: '32px', title: '44px', link: '28px' });
+});
 
 /** What has focus: its name, and whether it is hidden or inert. */
 const focused = (page: Page) =>
@@ -333,12 +396,16 @@ test.describe('the Dashboard fills its page', () => {
     return box;
   };
 
-  for (const [width, perRow] of [
-    [390, 2],
-    [320, 1],
+  for (const [width, perRow, text] of [
+    [390, 2, 'standard'],
+    [320, 1, 'standard'],
+    [390, 1, 'doubled'],
   ] as const) {
-    test(`at ${width} px: ${perRow} tile(s) to a row, flush with the page margins`, async ({ page }) => {
+    test(`at ${width} px, ${text} text: ${perRow} tile(s) to a row, flush with the page margins`, async ({
+      page,
+    }) => {
       await page.setViewportSize({ width, height: 844 });
+      if (text === 'doubled') await doubleTheTextSize(page);
       await openSignedIn(page);
       await expect(page.getByText('Your Active Investments')).toBeVisible();
       const banner = await page

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
 import { subscribeAlerts, type AlertButton, type AlertRequest } from './alert';
@@ -82,14 +83,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: {
-    fontSize: 17,
+    fontSize: textSize(17),
     fontWeight: '700',
     color: Colors.textPrimary,
     textAlign: 'center',
     paddingHorizontal: 16,
   },
   message: {
-    fontSize: 14,
+    fontSize: textSize(14),
     color: Colors.textSecond,
     textAlign: 'center',
     marginTop: 8,
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
   },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 16, color: Colors.primary, fontWeight: '600' },
+  buttonText: { fontSize: textSize(16), color: Colors.primary, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
   destructiveText: { color: Colors.danger },
 });

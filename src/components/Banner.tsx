@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../theme/textSize';
 
 const LOOKS = {
   error: { icon: 'alert-circle-outline', text: '#B91C1C', ground: '#FEE2E2', bar: '#EF4444' },
@@ -35,5 +36,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 14,
   },
-  text: { flex: 1, fontSize: 14 },
+  text: { flex: 1, fontSize: textSize(14) },
 });

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
 
@@ -62,5 +63,5 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
   on: { backgroundColor: Colors.primary, borderColor: Colors.primary },
   off: { backgroundColor: Colors.card, borderColor: Colors.border },
-  text: { fontSize: 13, fontWeight: '600' },
+  text: { fontSize: textSize(13), fontWeight: '600' },
 });

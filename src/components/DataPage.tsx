@@ -10,6 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { textSize } from '../theme/textSize';
 
 import { ErrorBanner } from './ErrorBanner';
 import { Colors } from '../theme';
@@ -175,6 +176,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
     gap: 12,
   },
-  loadingText: { color: Colors.textSecond, fontSize: 14 },
+  loadingText: { color: Colors.textSecond, fontSize: textSize(14) },
   separator: { height: 1, backgroundColor: '#F3F4F6' },
 });

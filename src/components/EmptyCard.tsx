@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../theme/textSize';
 
 import type { GlyphName } from '../navigation/tabIcon';
 import { Colors } from '../theme';
@@ -16,5 +17,5 @@ export function EmptyCard({ icon, text }: { icon: GlyphName; text: string }) {
 
 const styles = StyleSheet.create({
   card: { alignItems: 'center', gap: 8, paddingVertical: 32, backgroundColor: Colors.card, borderRadius: 14 },
-  text: { fontSize: 12, color: Colors.textSecond },
+  text: { fontSize: textSize(12), color: Colors.textSecond },
 });

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
 
@@ -28,9 +29,9 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
   },
-  text: { flex: 1, color: Colors.danger, fontSize: 13 },
+  text: { flex: 1, color: Colors.danger, fontSize: textSize(13) },
   // 44 by 44 to touch around the small drawn button; the margins keep the row as drawn.
   target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginVertical: -9 },
   retry: { backgroundColor: Colors.danger, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
-  retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+  retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: textSize(12) },
 });

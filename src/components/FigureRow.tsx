@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
 import { Figure, figureInStrip } from './Figure';
@@ -40,6 +41,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   figure: figureInStrip,
-  value: { fontSize: 16, fontWeight: '700' },
-  label: { fontSize: 11, color: Colors.textSecond, marginTop: 4 },
+  value: { fontSize: textSize(16), fontWeight: '700' },
+  label: { fontSize: textSize(11), color: Colors.textSecond, marginTop: 4 },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useId, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { textSize } from '../theme/textSize';
 
 import type { GlyphName } from '../navigation/tabIcon';
 import { Colors } from '../theme';
@@ -97,7 +98,7 @@ export function FormField({
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
+  label: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -114,11 +115,11 @@ const styles = StyleSheet.create({
     flexBasis: 0,
     minWidth: 0,
     paddingVertical: 13,
-    fontSize: 16,
+    fontSize: textSize(16),
     color: Colors.textPrimary,
     outlineWidth: 0,
   },
   // 44 across to touch; the margin keeps the glyph where it was drawn.
   eye: { padding: 12, margin: -12 },
-  error: { color: Colors.danger, fontSize: 12, marginTop: 4 },
+  error: { color: Colors.danger, fontSize: textSize(12), marginTop: 4 },
 });

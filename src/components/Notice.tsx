@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { textSize } from '../theme/textSize';
 
 import type { GlyphName } from '../navigation/tabIcon';
 import { saysMoney } from './a11y';
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 12,
   },
-  text: { flex: 1, fontSize: 13, fontWeight: '600' },
+  text: { flex: 1, fontSize: textSize(13), fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { textSize } from '../theme/textSize';
 
 import type { GlyphName } from '../navigation/tabIcon';
 import { Colors } from '../theme';
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  label: { color: '#FFFFFF', fontSize: textSize(16), fontWeight: '700' },
 });

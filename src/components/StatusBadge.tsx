@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../theme/textSize';
 
 import { getStatusColor } from '../theme';
 import { readAs } from './a11y';
@@ -28,5 +29,5 @@ export function Pill({ label, bg, color }: { label: string; bg: string; color: s
 
 const styles = StyleSheet.create({
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-end', minHeight: 20 },
-  text: { fontSize: 11, fontWeight: '700', textTransform: 'none' },
+  text: { fontSize: textSize(11), fontWeight: '700', textTransform: 'none' },
 });

@@ -3,6 +3,7 @@ import { HeaderBackButton } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 
 import { Platform, StyleSheet, Text, type ColorValue } from 'react-native';
+import { textSize } from '../theme/textSize';
 
 import { breakAnywhere } from '../components/a11y';
 import { Colors } from '../theme';
@@ -31,7 +32,7 @@ function WebBackButton(props: { canGoBack?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  title: { fontSize: textSize(17), fontWeight: '600', textAlign: 'center' },
   back: { minWidth: 44, minHeight: 44, marginHorizontal: 4, justifyContent: 'center', alignItems: 'center' },
 });
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, Text, type ColorValue } from 'react-native';
+import { textSize } from '../theme/textSize';
 import { breakAnywhere } from '../components/a11y';
 
 export type GlyphName = ComponentProps<typeof Ionicons>['name'];
@@ -31,4 +32,6 @@ export function TabLabel({ color, children }: { color: ColorValue; children: str
   );
 }
 
-const styles = StyleSheet.create({ label: { fontSize: 10, fontWeight: '500', textAlign: 'center' } });
+const styles = StyleSheet.create({
+  label: { fontSize: textSize(10), fontWeight: '500', textAlign: 'center' },
+});

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
 
@@ -32,6 +33,6 @@ export function FAQItem({ question, answer }: { question: string; answer: string
 const styles = StyleSheet.create({
   item: { borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
   question: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
-  questionText: { flex: 1, fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
-  answer: { fontSize: 14, lineHeight: 21, color: Colors.textSecond, paddingBottom: 14 },
+  questionText: { flex: 1, fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  answer: { fontSize: textSize(14), lineHeight: textSize(21), color: Colors.textSecond, paddingBottom: 14 },
 });

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { SupportEmail, SupportPhone } from '../../config';
 import { Colors, internationalPhone } from '../../theme';
@@ -78,8 +79,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16, paddingBottom: 32, gap: 16 },
   heading: { alignItems: 'center', paddingVertical: 12, gap: 6 },
-  title: { fontSize: 22, fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
-  subtitle: { fontSize: 14, color: Colors.textSecond, textAlign: 'center' },
+  title: { fontSize: textSize(22), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
+  subtitle: { fontSize: textSize(14), color: Colors.textSecond, textAlign: 'center' },
   card: {
     backgroundColor: Colors.card,
     borderRadius: 16,
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
   },
-  cardTitle: { fontSize: 17, fontWeight: '700', color: Colors.textPrimary, marginBottom: 4 },
-  contact: { fontSize: 14, lineHeight: 22, color: Colors.textSecond, marginTop: 8 },
+  cardTitle: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary, marginBottom: 4 },
+  contact: { fontSize: textSize(14), lineHeight: textSize(22), color: Colors.textSecond, marginTop: 8 },
   accent: { color: Colors.primary, fontWeight: '600' },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
 
@@ -51,17 +52,17 @@ export function Field({
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
-  label: { fontSize: 13, fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
+  label: { fontSize: textSize(13), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
   input: {
     borderWidth: 1,
     borderColor: Colors.border,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 11,
-    fontSize: 15,
+    fontSize: textSize(15),
     color: Colors.textPrimary,
     backgroundColor: Colors.card,
   },
   readOnly: { backgroundColor: '#F9FAFB', color: Colors.textSecond },
-  hint: { fontSize: 12, color: Colors.textLight, marginTop: 4 },
+  hint: { fontSize: textSize(12), color: Colors.textLight, marginTop: 4 },
 });

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { percentEncode } from '../../api';
 import { isAbsent, shown } from '../../api/read';
@@ -116,8 +117,8 @@ const styles = StyleSheet.create({
   },
   avatar: { width: 56, height: 56, borderRadius: 28, borderWidth: 2, borderColor: Colors.primary },
   userTexts: { flex: 1, minWidth: 0 },
-  name: { fontSize: 17, fontWeight: '700', color: Colors.textPrimary },
-  email: { fontSize: 13, color: Colors.textSecond, marginTop: 2, minHeight: 17 },
+  name: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary },
+  email: { fontSize: textSize(13), color: Colors.textSecond, marginTop: 2, minHeight: 17 },
   menu: {
     backgroundColor: Colors.card,
     borderRadius: 16,
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
   menuRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   menuSeparator: { borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
   menuBadge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  menuLabel: { flex: 1, minWidth: 0, fontSize: 15, color: Colors.textPrimary, fontWeight: '500' },
+  menuLabel: { flex: 1, minWidth: 0, fontSize: textSize(15), color: Colors.textPrimary, fontWeight: '500' },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -140,6 +141,6 @@ const styles = StyleSheet.create({
     padding: 14,
     marginTop: 20,
   },
-  signOutText: { color: Colors.danger, fontWeight: '700', fontSize: 15 },
-  version: { textAlign: 'center', color: Colors.textLight, fontSize: 12, marginTop: 16 },
+  signOutText: { color: Colors.danger, fontWeight: '700', fontSize: textSize(15) },
+  version: { textAlign: 'center', color: Colors.textLight, fontSize: textSize(12), marginTop: 16 },
 });

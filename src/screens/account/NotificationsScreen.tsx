@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { Toggle } from '../../components/Toggle';
 import { Colors } from '../../theme';
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  actionText: { color: Colors.primary, fontSize: 13, fontWeight: '600' },
+  actionText: { color: Colors.primary, fontSize: textSize(13), fontWeight: '600' },
   card: {
     backgroundColor: Colors.card,
     borderRadius: 16,
@@ -105,11 +106,16 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
   },
   empty: { alignItems: 'center', paddingVertical: 32, gap: 8 },
-  emptyTitle: { fontSize: 17, fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
-  emptyText: { fontSize: 14, color: Colors.textSecond, textAlign: 'center', lineHeight: 20 },
+  emptyTitle: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
+  emptyText: {
+    fontSize: textSize(14),
+    color: Colors.textSecond,
+    textAlign: 'center',
+    lineHeight: textSize(20),
+  },
   notice: { paddingVertical: 12, color: Colors.textSecond },
   unread: { color: Colors.textPrimary, fontWeight: '600' },
-  title: { fontSize: 17, fontWeight: '700', color: Colors.textPrimary, marginBottom: 4 },
+  title: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary, marginBottom: 4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -118,5 +124,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   rowLine: { borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
-  label: { flex: 1, fontSize: 15, color: Colors.textPrimary },
+  label: { flex: 1, fontSize: textSize(15), color: Colors.textPrimary },
 });

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { percentEncode } from '../../api';
 import { isAbsent, shown, text, type Rec } from '../../api/read';
+import { breakAnywhere } from '../../components/a11y';
 import { AvatarServiceUrl, BASE_URL } from '../../config';
 import { Colors, monthYear, shortDate } from '../../theme';
 
@@ -55,7 +57,7 @@ export function ProfileHeader({ profile }: { profile: Rec }) {
           <Text style={styles.verifiedText}>Verified</Text>
         </View>
       </View>
-      <Text style={styles.email}>{fieldText(profile.email)}</Text>
+      <Text style={[styles.email, breakAnywhere]}>{fieldText(profile.email)}</Text>
       <View style={styles.meta}>
         {items.map((item) => (
           <View key={item.icon} style={styles.metaItem}>
@@ -100,7 +102,7 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 12,
   },
-  name: { fontSize: 20, fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
+  name: { fontSize: textSize(20), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
   verified: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -110,9 +112,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  verifiedText: { color: Colors.success, fontSize: 12, fontWeight: '700' },
-  email: { color: Colors.textSecond, fontSize: 14, marginTop: 4, minHeight: 18 },
+  verifiedText: { color: Colors.success, fontSize: textSize(12), fontWeight: '700' },
+  email: { color: Colors.textSecond, fontSize: textSize(14), marginTop: 4, minHeight: 18 },
   meta: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 12 },
   metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaText: { color: Colors.textSecond, fontSize: 12 },
+  metaText: { color: Colors.textSecond, fontSize: textSize(12) },
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { getProfile, safeFetch, updateProfile } from '../../api';
 import { asRecord, isAbsent, type Rec } from '../../api/read';
@@ -241,11 +242,11 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   twoFactorTexts: { flex: 1 },
-  twoFactorTitle: { fontSize: 15, fontWeight: '600', color: Colors.textPrimary },
-  muted: { color: Colors.textSecond, fontSize: 13, marginTop: 2 },
+  twoFactorTitle: { fontSize: textSize(15), fontWeight: '600', color: Colors.textPrimary },
+  muted: { color: Colors.textSecond, fontSize: textSize(13), marginTop: 2 },
   switchCol: { alignItems: 'center' },
-  switchState: { fontSize: 12, fontWeight: '600', marginTop: 4 },
+  switchState: { fontSize: textSize(12), fontWeight: '600', marginTop: 4 },
   divider: { height: 1, backgroundColor: Colors.border, marginVertical: 20 },
-  subheading: { fontSize: 16, fontWeight: '700', color: Colors.textPrimary, marginBottom: 12 },
+  subheading: { fontSize: textSize(16), fontWeight: '700', color: Colors.textPrimary, marginBottom: 12 },
   bottom: { height: 24 },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
 
@@ -25,6 +26,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
   },
-  title: { fontSize: 17, fontWeight: '700', color: Colors.textPrimary },
+  title: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary },
   line: { height: 1, backgroundColor: Colors.border, marginTop: 12, marginBottom: 16 },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { changeTemporaryPassword } from '../../api';
 import { isAbsent } from '../../api/read';
@@ -15,7 +16,7 @@ import type { ChangePasswordScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors } from '../../theme';
 import { changeTests, strengthOf } from './rules';
-import { readAs } from '../../components/a11y';
+import { breakAnywhere, readAs } from '../../components/a11y';
 
 const FALLBACK = 'Failed to change password. Please try again.';
 
@@ -173,7 +174,9 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
                   size={16}
                   color={ok ? Colors.success : Colors.textLight}
                 />
-                <Text style={[styles.reqText, { color: ok ? Colors.success : Colors.textLight }]}>
+                <Text
+                  style={[styles.reqText, breakAnywhere, { color: ok ? Colors.success : Colors.textLight }]}
+                >
                   {text}
                 </Text>
               </View>
@@ -206,13 +209,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  title: { color: '#FFFFFF', fontSize: 24, fontWeight: '700' },
-  line: { color: '#FFFFFF', opacity: 0.9, textAlign: 'center', marginTop: 6 },
-  cardTitle: { fontSize: 18, fontWeight: '700', color: Colors.textPrimary, marginBottom: 16 },
+  title: { color: '#FFFFFF', fontSize: textSize(24), fontWeight: '700' },
+  line: { color: '#FFFFFF', opacity: 0.9, fontSize: textSize(14), textAlign: 'center', marginTop: 6 },
+  cardTitle: { fontSize: textSize(18), fontWeight: '700', color: Colors.textPrimary, marginBottom: 16 },
   meter: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: -8, marginBottom: 16 },
   track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#E5E7EB', overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 3 },
-  level: { fontSize: 12, fontWeight: '700', width: 48 },
+  level: { fontSize: textSize(12), fontWeight: '700', width: 48 },
   requirements: {
     backgroundColor: Colors.background,
     borderRadius: 12,
@@ -220,9 +223,9 @@ const styles = StyleSheet.create({
     marginBottom: 18,
     gap: 6,
   },
-  reqHeading: { fontSize: 13, fontWeight: '600', color: Colors.textPrimary },
+  reqHeading: { fontSize: textSize(13), fontWeight: '600', color: Colors.textPrimary },
   reqRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  reqText: { fontSize: 13 },
+  reqText: { flexShrink: 1, fontSize: textSize(13) },
   cancel: { marginTop: 10 },
-  footer: { color: '#FFFFFF', opacity: 0.8, fontSize: 11, textAlign: 'center', marginTop: 18 },
+  footer: { color: '#FFFFFF', opacity: 0.8, fontSize: textSize(11), textAlign: 'center', marginTop: 18 },
 });

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { login } from '../../api';
 import { isRecord, isSet } from '../../api/read';
 import { serverMessage } from '../../api/safeFetch';
+import { breakAnywhere } from '../../components/a11y';
 import { showAlert } from '../../components/alert';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { FormField } from '../../components/FormField';
@@ -127,7 +129,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           style={styles.supportRow}
         >
           <Ionicons aria-hidden name="mail-outline" size={16} color="#FFFFFF" />
-          <Text style={styles.supportText}>{SupportEmail}</Text>
+          <Text style={[styles.supportText, breakAnywhere]}>{SupportEmail}</Text>
         </ContactLink>
       </View>
 
@@ -139,10 +141,10 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   brand: { alignItems: 'center', marginBottom: 24 },
   logo: { width: 180, height: 58 },
-  tagline: { color: '#FFFFFF', opacity: 0.9, fontSize: 15, marginTop: 8 },
-  title: { fontSize: 22, fontWeight: '700', color: Colors.textPrimary, marginBottom: 20 },
+  tagline: { color: '#FFFFFF', opacity: 0.9, fontSize: textSize(15), marginTop: 8 },
+  title: { fontSize: textSize(22), fontWeight: '700', color: Colors.textPrimary, marginBottom: 20 },
   forgot: { alignSelf: 'flex-end', marginTop: -17, marginBottom: 5 },
-  link: { color: Colors.primary, fontWeight: '600', fontSize: 14 },
+  link: { color: Colors.primary, fontWeight: '600', fontSize: textSize(14) },
   support: {
     width: '100%',
     maxWidth: 420,
@@ -152,9 +154,9 @@ const styles = StyleSheet.create({
     padding: 16,
     marginTop: 20,
   },
-  supportTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 15, marginBottom: 4 },
+  supportTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: textSize(15), marginBottom: 4 },
   // 44 high each, to touch.
   supportRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 8 },
-  supportText: { color: '#FFFFFF', fontSize: 14 },
-  footer: { color: '#FFFFFF', opacity: 0.8, fontSize: 11, textAlign: 'center', marginTop: 18 },
+  supportText: { flexShrink: 1, color: '#FFFFFF', fontSize: textSize(14) },
+  footer: { color: '#FFFFFF', opacity: 0.8, fontSize: textSize(11), textAlign: 'center', marginTop: 18 },
 });

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { resendResetCode, resetPassword, safeFetch } from '../../api';
 import { asRecord, isAbsent, shown } from '../../api/read';
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
     gap: 8,
     alignItems: 'flex-start',
   },
-  sentLabel: { color: Colors.textSecond, fontSize: 13 },
+  sentLabel: { color: Colors.textSecond, fontSize: textSize(13) },
   chip: {
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
@@ -183,7 +184,7 @@ const styles = StyleSheet.create({
     minHeight: 30,
     maxWidth: '100%',
   },
-  chipText: { fontWeight: '700', color: Colors.textPrimary },
-  change: { color: Colors.primary, fontSize: 13, fontWeight: '600' },
-  hint: { color: Colors.textSecond, fontSize: 12 },
+  chipText: { fontSize: textSize(14), fontWeight: '700', color: Colors.textPrimary },
+  change: { color: Colors.primary, fontSize: textSize(13), fontWeight: '600' },
+  hint: { color: Colors.textSecond, fontSize: textSize(12) },
 });

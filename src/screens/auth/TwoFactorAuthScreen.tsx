@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { resendTwoFactorCode, safeFetch, verifyTwoFactor } from '../../api';
 import { asRecord, isAbsent, shown } from '../../api/read';
@@ -164,7 +165,13 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
 }
 
 const styles = StyleSheet.create({
-  brand: { textAlign: 'center', fontWeight: '800', fontSize: 20, color: Colors.success, marginBottom: 12 },
+  brand: {
+    textAlign: 'center',
+    fontWeight: '800',
+    fontSize: textSize(20),
+    color: Colors.success,
+    marginBottom: 12,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -178,21 +185,27 @@ const styles = StyleSheet.create({
     minHeight: 30,
     maxWidth: '100%',
   },
-  chipText: { flexShrink: 1, color: Colors.textPrimary, fontWeight: '600' },
-  label: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
+  chipText: { flexShrink: 1, fontSize: textSize(14), color: Colors.textPrimary, fontWeight: '600' },
+  label: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
   code: {
     borderWidth: 1.5,
     borderColor: Colors.border,
     borderRadius: 12,
     paddingVertical: 14,
-    fontSize: 28,
+    fontSize: textSize(28),
     fontWeight: '700',
     textAlign: 'center',
     letterSpacing: 10,
     color: Colors.textPrimary,
   },
-  hint: { fontSize: 12, color: Colors.textLight, textAlign: 'center', marginTop: 6, marginBottom: 18 },
+  hint: {
+    fontSize: textSize(12),
+    color: Colors.textLight,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 18,
+  },
   resend: { alignItems: 'center', marginTop: 20, gap: 6 },
   off: { color: Colors.textLight },
-  countdown: { fontSize: 12, color: Colors.textSecond },
+  countdown: { fontSize: textSize(12), color: Colors.textSecond },
 });

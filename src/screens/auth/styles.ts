@@ -1,11 +1,18 @@
 import { StyleSheet } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
 
 /** Title, subtitle and foot links shared by the signed-out cards. */
 export const authText = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
-  subtitle: { fontSize: 14, color: Colors.textSecond, textAlign: 'center', marginTop: 6, marginBottom: 20 },
+  title: { fontSize: textSize(22), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
+  subtitle: {
+    fontSize: textSize(14),
+    color: Colors.textSecond,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 20,
+  },
   footer: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -13,6 +20,6 @@ export const authText = StyleSheet.create({
     marginTop: 20,
     flexWrap: 'wrap',
   },
-  footerText: { color: Colors.textSecond, fontSize: 14 },
-  link: { color: Colors.success, fontWeight: '700', fontSize: 14 },
+  footerText: { color: Colors.textSecond, fontSize: textSize(14) },
+  link: { color: Colors.success, fontWeight: '700', fontSize: textSize(14) },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { readAs } from '../../components/a11y';
 import { Colors } from '../../theme';
@@ -31,6 +32,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 14,
   },
-  label: { color: Colors.success, fontWeight: '600' },
-  amount: { color: Colors.success, fontWeight: '800', fontSize: 16 },
+  label: { color: Colors.success, fontSize: textSize(14), fontWeight: '600' },
+  amount: { color: Colors.success, fontWeight: '800', fontSize: textSize(16) },
 });

@@ -10,6 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { safeFetch, submitWithdrawal } from '../../api';
 import { asRecord, isAbsent, isSet, scalar, shown, type Rec } from '../../api/read';
@@ -242,9 +243,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Colors.border,
   },
-  title: { fontSize: 18, fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
+  title: { fontSize: textSize(18), fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
   body: { padding: 18, paddingBottom: 36 },
-  section: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary, marginBottom: 10 },
+  section: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary, marginBottom: 10 },
   options: { gap: 10, marginBottom: 20 },
   option: {
     flexDirection: 'row',
@@ -258,9 +259,9 @@ const styles = StyleSheet.create({
   optionOn: { borderColor: Colors.primary, backgroundColor: '#EFF6FF' },
   optionDone: { opacity: 0.5 },
   optionMain: { flex: 1, gap: 3 },
-  optionTitle: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
-  optionMoney: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
-  muted: { fontSize: 12, color: Colors.textSecond },
+  optionTitle: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  optionMoney: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
+  muted: { fontSize: textSize(12), color: Colors.textSecond },
   pillLine: { flexDirection: 'row' },
   preview: { marginBottom: 16 },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { asRecord, isAbsent, optRecord, rowKey, scalar, shown, text, type Rec } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
@@ -160,13 +161,13 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   headTexts: { flex: 1, gap: 2 },
   badges: { alignItems: 'flex-end', gap: 6 },
-  title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
-  muted: { fontSize: 12, color: Colors.textSecond },
-  amount: { fontSize: 22, fontWeight: '800', color: Colors.textPrimary },
+  title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  muted: { fontSize: textSize(12), color: Colors.textSecond },
+  amount: { fontSize: textSize(22), fontWeight: '800', color: Colors.textPrimary },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  lineText: { flex: 1, minWidth: 0, fontSize: 13, color: Colors.textPrimary },
+  lineText: { flex: 1, minWidth: 0, fontSize: textSize(13), color: Colors.textPrimary },
   bank: { backgroundColor: Colors.background, borderRadius: 10, padding: 10, gap: 6 },
   remark: { backgroundColor: '#FEF3C7', borderRadius: 10, padding: 10 },
-  remarkText: { color: '#92400E', fontSize: 13 },
+  remarkText: { color: '#92400E', fontSize: textSize(13) },
   dates: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
 });

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { getSchedule } from '../../api';
 import {
@@ -209,5 +210,5 @@ export function ScheduleScreen() {
 
 const styles = StyleSheet.create({
   badge: { marginBottom: 0 },
-  overdue: { color: Colors.danger, fontSize: 12, fontWeight: '700' },
+  overdue: { color: Colors.danger, fontSize: textSize(12), fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { getWithdrawals, getWithdrawalsRequests } from '../../api';
 import { amount, isAbsent, scalar, shown, type Rec } from '../../api/read';
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   tabActive: { borderBottomColor: Colors.primary },
-  tabText: { fontSize: 14, fontWeight: '600' },
+  tabText: { fontSize: textSize(14), fontWeight: '600' },
   badge: {
     minWidth: 20,
     height: 20,
@@ -171,5 +172,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: '#FFFFFF', fontSize: textSize(11), fontWeight: '700' },
 });

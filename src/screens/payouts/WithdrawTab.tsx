@@ -1,5 +1,6 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize, textWidth } from '../../theme/textSize';
 
 import { countText, isAbsent, isSet, leadingNumber, rowKey, scalar, shown, type Rec } from '../../api/read';
 import { DataList } from '../../components/DataPage';
@@ -121,8 +122,10 @@ export function WithdrawTab({
 }
 
 export const rowStyles = StyleSheet.create({
+  // The amount goes under the title rather than squeeze it to a word a line.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 12,
     backgroundColor: Colors.card,
     paddingHorizontal: 14,
@@ -130,17 +133,23 @@ export const rowStyles = StyleSheet.create({
   },
   firstRow: { borderTopLeftRadius: 14, borderTopRightRadius: 14 },
   lastRow: { borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
-  main: { flex: 1, flexShrink: 1, gap: 3 },
-  end: { alignItems: 'flex-end', gap: 6, flexShrink: 1 },
-  title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
-  muted: { fontSize: 12, color: Colors.textSecond },
-  money: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
+  main: { flexGrow: 1, flexShrink: 1, flexBasis: textWidth(90), gap: 3 },
+  end: { alignItems: 'flex-end', gap: 6, flexShrink: 1, marginLeft: 'auto' },
+  title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  muted: { fontSize: textSize(12), color: Colors.textSecond },
+  money: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
 });
 
 const styles = {
   ...rowStyles,
   ...StyleSheet.create({
     pill: { flexDirection: 'row' },
-    heading: { fontSize: 17, fontWeight: '700', color: Colors.textPrimary, marginTop: 20, marginBottom: 10 },
+    heading: {
+      fontSize: textSize(17),
+      fontWeight: '700',
+      color: Colors.textPrimary,
+      marginTop: 20,
+      marginBottom: 10,
+    },
   }),
 };

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { textSize, textWidth } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
 import { readAs } from '../../components/a11y';
@@ -34,11 +35,11 @@ const styles = StyleSheet.create({
   cell: {
     flexGrow: 1,
     flexBasis: '40%',
-    minWidth: 120,
+    minWidth: textWidth(120),
     backgroundColor: Colors.background,
     borderRadius: 10,
     padding: 8,
   },
-  label: { fontSize: 12, color: Colors.textSecond },
-  value: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
+  label: { fontSize: textSize(12), color: Colors.textSecond },
+  value: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { Dimensions, PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fontScale, textSize } from '../../theme/textSize';
 
 import { getDashboard } from '../../api';
 import {
@@ -32,7 +33,7 @@ import { TextButton } from '../../components/TextButton';
 // Read once: turning or resizing the window does not resize the grids.
 const WINDOW_WIDTH = Dimensions.get('window').width;
 // Two tiles to a row leave too little for an amount on a narrow window or in a large system font.
-const TILES_PER_ROW = WINDOW_WIDTH < 360 || PixelRatio.getFontScale() >= 1.3 ? 1 : 2;
+const TILES_PER_ROW = WINDOW_WIDTH < 360 || fontScale >= 1.3 ? 1 : 2;
 const TILE_WIDTH = TILES_PER_ROW === 2 ? (WINDOW_WIDTH - 52) / 2 : WINDOW_WIDTH - 42;
 
 interface DashboardData {
@@ -393,8 +394,8 @@ const styles = StyleSheet.create({
   },
   bannerTexts: { flex: 1 },
   bannerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  greeting: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
-  welcome: { color: '#FFFFFF', opacity: 0.9, marginTop: 4, fontSize: 13 },
+  greeting: { color: '#FFFFFF', fontSize: textSize(19), fontWeight: '700' },
+  welcome: { color: '#FFFFFF', opacity: 0.9, marginTop: 4, fontSize: textSize(13) },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   sectionHead: {
     flexDirection: 'row',
@@ -403,8 +404,8 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 10,
   },
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: Colors.textPrimary },
-  viewAll: { color: Colors.primary, fontWeight: '600', fontSize: 13 },
+  sectionTitle: { fontSize: textSize(16), fontWeight: '700', color: Colors.textPrimary },
+  viewAll: { color: Colors.primary, fontWeight: '600', fontSize: textSize(13) },
   card: {
     backgroundColor: Colors.card,
     borderRadius: 14,
@@ -421,8 +422,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   cardHeadTexts: { flexShrink: 1, minWidth: 0 },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
-  muted: { fontSize: 12, color: Colors.textSecond },
+  cardTitle: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  muted: { fontSize: textSize(12), color: Colors.textSecond },
   progressLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   listCard: {
     backgroundColor: Colors.card,
@@ -445,7 +446,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 12, gap: 12 },
   rowBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   rowMain: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
-  rowTitle: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary },
+  rowTitle: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary },
   rowEnd: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
-  rowMoney: { fontSize: 14, fontWeight: '700' },
+  rowMoney: { fontSize: textSize(14), fontWeight: '700' },
 });

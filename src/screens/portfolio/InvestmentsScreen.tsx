@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { getInvestments } from '../../api';
 import {
@@ -194,10 +195,17 @@ const styles = {
       paddingHorizontal: 8,
     },
     total: figureInStrip,
-    totalValue: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
-    totalLabel: { color: '#FFFFFF', opacity: 0.85, fontSize: 11, marginTop: 4 },
-    foot: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
+    totalValue: { color: '#FFFFFF', fontWeight: '700', fontSize: textSize(14) },
+    totalLabel: { color: '#FFFFFF', opacity: 0.85, fontSize: textSize(11), marginTop: 4 },
+    foot: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      gap: 4,
+      marginTop: 10,
+    },
     next: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-    nextText: { color: Colors.primary, fontSize: 12, fontWeight: '600' },
+    nextText: { color: Colors.primary, fontSize: textSize(12), fontWeight: '600' },
   }),
 };

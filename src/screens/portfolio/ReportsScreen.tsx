@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize, textWidth } from '../../theme/textSize';
 
 import { getReports } from '../../api';
 import {
@@ -244,8 +245,10 @@ const styles = {
   ...planCardStyles,
   ...StyleSheet.create({
     cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    // Two to a row, one when the text is too large for an amount to fit half the width.
     summaryCard: {
       width: '48%',
+      minWidth: textWidth(130),
       flexGrow: 1,
       backgroundColor: Colors.card,
       borderRadius: 14,
@@ -255,18 +258,20 @@ const styles = {
       gap: 4,
     },
     summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-    summaryValue: { fontSize: 15, fontWeight: '700' },
-    counts: { flexDirection: 'row', gap: 8, marginTop: 12 },
+    summaryValue: { fontSize: textSize(15), fontWeight: '700' },
+    counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+    // Four to a row, two when the labels would not fit.
     countBadge: {
-      flex: 1,
+      flexGrow: 1,
+      flexBasis: textWidth(64),
       borderWidth: 1.5,
       borderRadius: 12,
       paddingVertical: 8,
       alignItems: 'center',
       backgroundColor: Colors.card,
     },
-    countValue: { fontSize: 18, fontWeight: '700' },
-    countLabel: { fontSize: 11 },
+    countValue: { fontSize: textSize(18), fontWeight: '700' },
+    countLabel: { fontSize: textSize(11) },
     banner: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -275,10 +280,10 @@ const styles = {
       padding: 12,
       marginTop: 12,
     },
-    bannerText: { flex: 1, fontSize: 13, fontWeight: '600' },
-    cellValue: { fontSize: 13 },
+    bannerText: { flex: 1, fontSize: textSize(13), fontWeight: '600' },
+    cellValue: { fontSize: textSize(13) },
     overdueLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
-    overdueText: { color: Colors.danger, fontSize: 13, fontWeight: '600' },
+    overdueText: { color: Colors.danger, fontSize: textSize(13), fontWeight: '600' },
     foot: { height: 24 },
   }),
 };

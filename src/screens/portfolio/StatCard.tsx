@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import type { GlyphName } from '../../navigation/tabIcon';
 import { Colors } from '../../theme';
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   // Can shrink below the width of its text, so long words wrap instead of pushing out.
   texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: 12, color: Colors.textSecond },
-  value: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary, marginTop: 2 },
-  subtitle: { fontSize: 11, color: Colors.textSecond, marginTop: 8 },
+  title: { fontSize: textSize(12), color: Colors.textSecond },
+  value: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary, marginTop: 2 },
+  subtitle: { fontSize: textSize(11), color: Colors.textSecond, marginTop: 8 },
 });

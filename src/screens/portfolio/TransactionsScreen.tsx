@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { getTransactions } from '../../api';
 import {
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
   },
   figure: { ...figureInStrip, gap: 4 },
-  figureValue: { fontWeight: '700', fontSize: 14 },
+  figureValue: { fontWeight: '700', fontSize: textSize(14) },
   // The amount moves under the title when both do not fit (narrow window, large text).
   row: {
     flexDirection: 'row',
@@ -221,10 +222,10 @@ const styles = StyleSheet.create({
   empty: { flexDirection: 'column', paddingVertical: 28, gap: 8 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   main: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
-  title: { fontSize: 14, fontWeight: '600', color: Colors.textPrimary },
-  muted: { fontSize: 12, color: Colors.textSecond },
+  title: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary },
+  muted: { fontSize: textSize(12), color: Colors.textSecond },
   end: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
-  money: { fontSize: 14, fontWeight: '700' },
+  money: { fontSize: textSize(14), fontWeight: '700' },
   month: {
     backgroundColor: Colors.card,
     borderRadius: 14,
@@ -234,8 +235,8 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
     gap: 10,
   },
-  monthTitle: { fontSize: 16, fontWeight: '700', color: Colors.textPrimary },
+  monthTitle: { fontSize: textSize(16), fontWeight: '700', color: Colors.textPrimary },
   monthLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 },
-  monthText: { color: Colors.textSecond, fontSize: 14 },
-  monthValue: { fontWeight: '700', fontSize: 14, color: Colors.textPrimary },
+  monthText: { color: Colors.textSecond, fontSize: textSize(14) },
+  monthValue: { fontWeight: '700', fontSize: textSize(14), color: Colors.textPrimary },
 });

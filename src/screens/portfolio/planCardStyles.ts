@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
 
@@ -14,9 +15,9 @@ export const planCardStyles = StyleSheet.create({
   },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
   headTexts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700', color: Colors.textPrimary },
-  muted: { fontSize: 12, color: Colors.textSecond },
+  title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  muted: { fontSize: textSize(12), color: Colors.textSecond },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  percent: { fontSize: 12, fontWeight: '700', color: Colors.success },
+  percent: { fontSize: textSize(12), fontWeight: '700', color: Colors.success },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
 });
