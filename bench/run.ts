@@ -132,30 +132,31 @@ function jest(work: string) {
 }
 
 async function server() {
-  console.log('# portal: dashboard read, 50 connections for 10 s on loopback');
-  const port = Number(process.env.BENCH_PORTAL_PORT ?? 19110);
+  console.log('# portal: dashboard read, 50 connections for 10 s on loopback, after a warm-up of 3 s');
+  const port = Number(process.env.BENCH_PORTAL_PORT ?? 42500);
   const portal = await startBenchPortal(port, { PORTAL_SEED_BULK: '5000', PORTAL_SEED_OTHERS: '10000' });
   try {
-    const ordinary = await signInOrdinary(portal.origin, portal.dbFile);
     const large = await signIn(portal.origin);
-    await load(`${portal.origin}/api/dashboard.php`, ordinary, 10, 1); // warm-up
-    const dashboard = await load(`${portal.origin}/api/dashboard.php`, ordinary, 50, 10);
-    line(
-      "dashboard p99 among 15,000 investors' rows",
-      dashboard.p99,
-      50,
-      'ms',
-      `${dashboard.perSecond.toFixed(0)} req/s, p50 ${dashboard.p50.toFixed(1)} ms`,
-    );
-    line('dashboard errors', dashboard.errors, 0, 'responses');
-    // The investor with 5,000 plans: the answer holds every active plan, so it grows with them.
-    const big = await load(`${portal.origin}/api/dashboard.php`, large, 50, 5);
-    console.log(
-      `info  dashboard of the investor with 5,000 plans: ${big.perSecond.toFixed(0)} req/s, p50 ${big.p50.toFixed(1)} ms, p99 ${big.p99.toFixed(1)} ms`,
-    );
+    const ordinary = await signInOrdinary(portal.origin, portal.dbFile);
+    const dashboard = `${portal.origin}/api/dashboard.php`;
+    for (const [who, token] of [
+      ['the investor with 5,000 plans', large],
+      ['an ordinary investor', ordinary],
+    ] as const) {
+      await load(dashboard, token, 50, 3); // warm-up
+      const read = await load(dashboard, token, 50, 10);
+      line(
+        `dashboard p99, ${who}`,
+        read.p99,
+        50,
+        'ms',
+        `${read.perSecond.toFixed(0)} req/s, p50 ${read.p50.toFixed(1)} ms, ${read.requests} reads`,
+      );
+      line(`dashboard errors, ${who}`, read.errors, 0, 'responses');
+    }
     const transactions = await load(`${portal.origin}/api/transactions.php`, large, 50, 5);
     console.log(
-      `info  transactions of that investor (5,000+ rows): ${transactions.perSecond.toFixed(0)} req/s, p99 ${transactions.p99.toFixed(1)} ms`,
+      `info  transactions of the investor with 5,000 plans (5,000+ rows, built each time): ${transactions.perSecond.toFixed(0)} req/s, p99 ${transactions.p99.toFixed(1)} ms`,
     );
   } finally {
     portal.stop();

@@ -1,6 +1,6 @@
+import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -72,11 +72,16 @@ export async function signIn(origin: string): Promise<string> {
 export async function signInOrdinary(origin: string, dbFile: string): Promise<string> {
   const email = DEMO_ACCOUNTS.twoFactor;
   await post(`${origin}/api/login.php`, { email, password: demoPasswords(process.env).twoFactor });
+  // The mail goes out after the answer: wait for it.
   const db = openDatabase(dbFile);
-  const code =
-    readOutbox(db, email)
-      .pop()
-      ?.body.match(/\b(\d{6})\b/)?.[1] ?? '';
+  let code = '';
+  for (let tries = 0; tries < 50 && !code; tries += 1) {
+    code =
+      readOutbox(db, email)
+        .pop()
+        ?.body.match(/\b(\d{6})\b/)?.[1] ?? '';
+    if (!code) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   db.close();
   const body = await post(`${origin}/api/two_factor_auth.php`, { email, verification_code: code });
   if (!body.user_token) throw new Error('The bench sign-in with a code failed.');
@@ -85,54 +90,30 @@ export async function signInOrdinary(origin: string, dbFile: string): Promise<st
 
 /**
  * `connections` clients read one path back to back for `seconds` (and at most
- * `maxRequests` in all), on loopback only; latencies in milliseconds.
+ * `maxRequests` in all), on loopback only, taking gzip as the app's clients do;
+ * latencies in milliseconds.
  */
 export async function load(
   url: string,
   token: string,
   connections: number,
   seconds: number,
-  maxRequests = 500_000,
+  maxRequests = 200_000,
 ) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const latencies: number[] = [];
-  let errors = 0;
-  let sent = 0;
-  const end = Date.now() + seconds * 1000;
-  const once = () =>
-    new Promise<void>((resolve) => {
-      const start = process.hrtime.bigint();
-      const req = http.get(url, { agent, headers: { 'x-user-token': token } }, (res) => {
-        res.resume();
-        res.on('end', () => {
-          if (res.statusCode !== 200) errors += 1;
-          latencies.push(Number(process.hrtime.bigint() - start) / 1e6);
-          resolve();
-        });
-      });
-      req.on('error', () => {
-        errors += 1;
-        resolve();
-      });
-    });
-  const worker = async () => {
-    while (Date.now() < end && sent < maxRequests) {
-      sent += 1;
-      await once();
-    }
-  };
-  const started = Date.now();
-  await Promise.all(Array.from({ length: connections }, worker));
-  const elapsed = (Date.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    maxOverallRequests: maxRequests,
+    // One client thread cannot read a large answer as fast as the portal sends it.
+    workers: 4,
+    headers: { 'x-user-token': token, 'accept-encoding': 'gzip, deflate, br' },
+  });
   return {
-    requests: latencies.length,
-    errors,
-    perSecond: latencies.length / elapsed,
-    p50: at(0.5),
-    p99: at(0.99),
+    requests: result.requests.total,
+    errors: result.errors + result.timeouts + result.non2xx,
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
   };
 }
