@@ -5,6 +5,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { exportWeb } from '../scripts/webExport';
+import { precompress } from '../server/staticFiles';
+import { chromiumPart } from './chromium';
+import { lighthouseScore } from './lighthouse';
 import { load, signIn, signInOrdinary, startBenchPortal } from './server';
 
 // `npm run bench`: one line per figure, each a ratio (or a bound) measured in this run; exit 1 on a missed budget.
@@ -13,12 +16,13 @@ const only = process.argv.slice(2);
 const wanted = (part: string) => only.length === 0 || only.includes(part);
 let missed = 0;
 
-function line(name: string, value: number, budget: number, unit = '', detail = '') {
-  const ok = value <= budget;
+/** One figure against its budget: a ceiling, or a floor when `atLeast`. */
+function line(name: string, value: number, budget: number, unit = '', detail = '', atLeast = false) {
+  const ok = atLeast ? value >= budget : value <= budget;
   if (!ok) missed += 1;
   const shown = unit === '' ? value.toFixed(3) : `${value.toFixed(1)} ${unit}`;
   console.log(
-    `${ok ? 'PASS' : 'FAIL'}  ${name.padEnd(44)} ${shown.padStart(10)}  (budget ≤ ${budget}${unit ? ` ${unit}` : ''})${detail ? `  ${detail}` : ''}`,
+    `${ok ? 'PASS' : 'FAIL'}  ${name.padEnd(44)} ${shown.padStart(10)}  (budget ${atLeast ? '≥' : '≤'} ${budget}${unit ? ` ${unit}` : ''})${detail ? `  ${detail}` : ''}`,
   );
 }
 
@@ -42,7 +46,32 @@ function exportMinimalWeb(outDir: string) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error('The web export of the minimal app failed.');
+  // Served as the app is: with its compressed twins.
+  precompress(outDir);
 }
+
+// Ports of this run: the browser's portal and Lighthouse's debugging port.
+const BROWSER_PORTAL_PORT = Number(process.env.BENCH_BROWSER_PORT ?? 42510);
+const LIGHTHOUSE_PORT = BROWSER_PORTAL_PORT + 10;
+
+// Each export is built once a run, for the portal the browser parts start.
+const built = new Map<string, Promise<string>>();
+const once = (dir: string, build: () => Promise<void> | void) => {
+  if (!built.has(dir))
+    built.set(
+      dir,
+      Promise.resolve()
+        .then(build)
+        .then(() => dir),
+    );
+  return built.get(dir)!;
+};
+const appWeb = (work: string) =>
+  once(path.join(work, 'app-web'), () =>
+    exportWeb(`http://127.0.0.1:${BROWSER_PORTAL_PORT}`, path.join(work, 'app-web')),
+  );
+const minimalWeb = (work: string) =>
+  once(path.join(work, 'minimal-web'), () => exportMinimalWeb(path.join(work, 'minimal-web')));
 
 const webJsGzip = (dir: string) =>
   filesUnder(dir)
@@ -56,10 +85,8 @@ const fonts = (dir: string) => filesUnder(dir).filter((f) => /\.(ttf|otf|woff2?)
 
 async function bundles(work: string) {
   console.log('# bundles: the app against a minimal expo-router app (a stack, tabs, one glyph) built now');
-  const app = path.join(work, 'app-web');
-  const floor = path.join(work, 'minimal-web');
-  await exportWeb('http://localhost:8787', app);
-  exportMinimalWeb(floor);
+  const app = await appWeb(work);
+  const floor = await minimalWeb(work);
   line(
     'web JS gzip ÷ minimal',
     webJsGzip(app) / webJsGzip(floor),
@@ -159,7 +186,22 @@ async function server() {
       `info  transactions of the investor with 5,000 plans (5,000+ rows, built each time): ${transactions.perSecond.toFixed(0)} req/s, p99 ${transactions.p99.toFixed(1)} ms`,
     );
   } finally {
-    portal.stop();
+    await portal.stop();
+  }
+}
+
+async function browser(work: string) {
+  await chromiumPart(await appWeb(work), await minimalWeb(work), BROWSER_PORTAL_PORT, line);
+}
+
+async function lighthouse(work: string) {
+  console.log('# Lighthouse, mobile: the Login page of the demo build served by the portal');
+  const portal = await startBenchPortal(BROWSER_PORTAL_PORT, { PORTAL_STATIC_DIR: await appWeb(work) });
+  try {
+    const { score, detail } = await lighthouseScore(`${portal.origin}/`, LIGHTHOUSE_PORT);
+    line('Lighthouse mobile performance, Login', score, 0.9, '', detail, true);
+  } finally {
+    await portal.stop();
   }
 }
 
@@ -169,6 +211,8 @@ async function main() {
     if (wanted('server')) await server();
     if (wanted('jest')) jest(work);
     if (wanted('bundles')) await bundles(work);
+    if (wanted('chromium')) await browser(work);
+    if (wanted('lighthouse')) await lighthouse(work);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -12,14 +12,14 @@ import { DEMO_ACCOUNTS } from '../server/seed';
 const ROOT = path.resolve(__dirname, '..');
 
 /** The reference portal in its own process, on a fresh database seeded with the given settings. */
-export async function startBenchPortal(port: number, seedEnv: Record<string, string>) {
+export async function startBenchPortal(port: number, settings: Record<string, string>) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-'));
   // Node itself, not through npx, so that stopping it stops the portal.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
-      ...seedEnv,
+      ...settings,
       PORTAL_PORT: String(port),
       PORTAL_HOST: '127.0.0.1',
       PORTAL_DB: path.join(dir, 'portal.db'),
@@ -42,10 +42,17 @@ export async function startBenchPortal(port: number, seedEnv: Record<string, str
   });
   const origin = `http://127.0.0.1:${port}`;
   const dbFile = path.join(dir, 'portal.db');
-  const stop = () => {
-    child.kill('SIGTERM');
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
+  // Resolves once the portal has gone, so that the next one can take its port.
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        fs.rmSync(dir, { recursive: true, force: true });
+        resolve();
+      };
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', done);
+      child.kill('SIGTERM');
+    });
   return { origin, dbFile, stop };
 }
 
@@ -56,17 +63,20 @@ const post = async (url: string, body: object) =>
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     })
-  ).json()) as { user_token?: string; requires_2fa?: boolean };
+  ).json()) as { user_token?: string; requires_2fa?: boolean; user?: unknown };
 
-/** The large demo investor's session. */
-export async function signIn(origin: string): Promise<string> {
+/** The large demo investor's session token, and the user the answer names. */
+export async function signInSession(origin: string): Promise<{ token: string; user: unknown }> {
   const body = await post(`${origin}/api/login.php`, {
     email: DEMO_ACCOUNTS.plain,
     password: demoPasswords(process.env).plain,
   });
   if (!body.user_token) throw new Error('The bench sign-in failed.');
-  return body.user_token;
+  return { token: body.user_token, user: body.user };
 }
+
+/** The large demo investor's session. */
+export const signIn = async (origin: string) => (await signInSession(origin)).token;
 
 /** The second-factor demo investor's session: an investor of ordinary size, the code read from the outbox. */
 export async function signInOrdinary(origin: string, dbFile: string): Promise<string> {
