@@ -1,6 +1,8 @@
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { signInSession, startBenchPortal } from './server';
+import { openDatabase } from '../server/db';
+import { addBulk, DEMO_ACCOUNTS } from '../server/seed';
+import { signInOrdinarySession, signInSession, startBenchPortal } from './server';
 
 // The web export in Debian's Chromium at a phone's size, the CPU slowed four times, served
 // by the reference portal as `npm start` serves it (compressed twins, long cache lifetimes).
@@ -77,7 +79,9 @@ const seen = (page: Page, name: string, timeout = 120_000) =>
     })
     .then((h) => h.jsonValue() as Promise<number>);
 
-async function newContext(browser: Browser, session?: { token: string; user: string }) {
+type Session = { token: string; user: string };
+
+async function newContext(browser: Browser, session?: Session) {
   const context = await browser.newContext(PHONE);
   if (session) {
     // The web binding keeps the session in localStorage under these keys.
@@ -92,17 +96,16 @@ async function newContext(browser: Browser, session?: { token: string; user: str
   return context;
 }
 
-/** Navigation start to the first frame showing `spec`, medians of fresh browser profiles. */
+/** Navigation start to the first frame showing `spec`, in a fresh browser profile. */
 async function firstVisible(browser: Browser, origin: string, spec: string) {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const context = await newContext(browser);
+  const context = await newContext(browser);
+  try {
     const { page } = await slowPage(context, { first: spec });
     await page.goto(origin);
-    times.push(await seen(page, 'first'));
+    return await seen(page, 'first');
+  } finally {
     await context.close();
   }
-  return median(times);
 }
 
 const FIGURES = '[aria-label^="Total Invested:"]';
@@ -114,10 +117,9 @@ interface DashboardLoad {
 }
 
 /** The Dashboard from navigation start to its figures, then its DOM and JS heap once settled. */
-async function dashboardLoads(browser: Browser, origin: string, session: { token: string; user: string }) {
-  const loads: DashboardLoad[] = [];
-  for (let i = 0; i < RUNS; i += 1) {
-    const context = await newContext(browser, session);
+async function dashboardLoad(browser: Browser, origin: string, session: Session): Promise<DashboardLoad> {
+  const context = await newContext(browser, session);
+  try {
     const { page, cdp } = await slowPage(context, { figures: FIGURES });
     await page.goto(origin);
     const ms = await seen(page, 'figures');
@@ -129,15 +131,17 @@ async function dashboardLoads(browser: Browser, origin: string, session: { token
     };
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-    loads.push({ ms, nodes, heapMB: heap / 1048576 });
+    return { ms, nodes, heapMB: heap / 1048576 };
+  } finally {
     await context.close();
   }
-  return {
-    ms: median(loads.map((l) => l.ms)),
-    nodes: median(loads.map((l) => l.nodes)),
-    heapMB: median(loads.map((l) => l.heapMB)),
-  };
 }
+
+const medians = (loads: DashboardLoad[]) => ({
+  ms: median(loads.map((l) => l.ms)),
+  nodes: median(loads.map((l) => l.nodes)),
+  heapMB: median(loads.map((l) => l.heapMB)),
+});
 
 /** Portal API reads by path, as the page sends them. */
 function countRequests(page: Page) {
@@ -323,6 +327,23 @@ export async function walk(
   }
 }
 
+/** Gives the second-factor demo investor `n` more of each record, so that he stands for the small case. */
+function growOrdinary(dbFile: string, n: number) {
+  const db = openDatabase(dbFile);
+  try {
+    const { id } = db.prepare('SELECT id FROM investors WHERE email = ?').get(DEMO_ACCOUNTS.twoFactor) as {
+      id: number;
+    };
+    addBulk(db, id, n, new Date());
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The machines are shared and their load drifts: the two sides of every ratio are
+ * measured in turn, one of each at a time, from portals running side by side.
+ */
 export async function chromiumPart(appDir: string, minimalDir: string, port: number, line: Line) {
   console.log(
     `# Chromium: the web export at 390×844, CPU ×${THROTTLE}, medians of ${RUNS}, served by the portal`,
@@ -336,51 +357,44 @@ export async function chromiumPart(appDir: string, minimalDir: string, port: num
       '--disable-component-update',
     ],
   });
-  const origin = `http://127.0.0.1:${port}`;
+  // One portal: Grace with 5,000 of each, the second-factor investor with 50.
+  const portal = await startBenchPortal(port, { PORTAL_SEED_BULK: '5000', PORTAL_STATIC_DIR: appDir });
+  const floor = await startBenchPortal(port + 1, { PORTAL_STATIC_DIR: minimalDir });
   try {
-    const loads: Record<number, DashboardLoad> = {};
-    for (const n of [50, 5000]) {
-      const portal = await startBenchPortal(port, { PORTAL_SEED_BULK: String(n), PORTAL_STATIC_DIR: appDir });
-      try {
-        const { token, user } = await signInSession(portal.origin);
-        const session = { token, user: JSON.stringify(user) };
-        loads[n] = await dashboardLoads(browser, origin, session);
-        if (n === 5000) await walk(browser, origin, session, line);
-      } finally {
-        await portal.stop();
-      }
+    growOrdinary(portal.dbFile, 50);
+    const asSession = ({ token, user }: { token: string; user: unknown }) => ({
+      token,
+      user: JSON.stringify(user),
+    });
+    const large = asSession(await signInSession(portal.origin));
+    const small = asSession(await signInOrdinarySession(portal.origin, portal.dbFile));
+    const loads = { small: [] as DashboardLoad[], large: [] as DashboardLoad[] };
+    const first = { app: [] as number[], minimal: [] as number[] };
+    for (let i = 0; i < RUNS; i += 1) {
+      loads.small.push(await dashboardLoad(browser, portal.origin, small));
+      loads.large.push(await dashboardLoad(browser, portal.origin, large));
+      first.app.push(await firstVisible(browser, portal.origin, '[role="button"][aria-label="Sign In"]'));
+      first.minimal.push(await firstVisible(browser, floor.origin, 'div|Home'));
     }
-    const [small, large] = [loads[50], loads[5000]];
+    await walk(browser, portal.origin, large, line);
+
+    const [s, l] = [medians(loads.small), medians(loads.large)];
     line(
       'Dashboard load to figures 5000÷50',
-      large.ms / small.ms,
+      l.ms / s.ms,
       1.2,
       '',
-      `${small.ms.toFixed(0)} ms vs ${large.ms.toFixed(0)} ms`,
+      `${s.ms.toFixed(0)} ms vs ${l.ms.toFixed(0)} ms`,
     );
-    line('Dashboard DOM nodes 5000÷50', large.nodes / small.nodes, 3, '', `${small.nodes} vs ${large.nodes}`);
+    line('Dashboard DOM nodes 5000÷50', l.nodes / s.nodes, 3, '', `${s.nodes} vs ${l.nodes}`);
     line(
       'Dashboard JS heap 5000÷50',
-      large.heapMB / small.heapMB,
+      l.heapMB / s.heapMB,
       1.5,
       '',
-      `${small.heapMB.toFixed(1)} MB vs ${large.heapMB.toFixed(1)} MB`,
+      `${s.heapMB.toFixed(1)} MB vs ${l.heapMB.toFixed(1)} MB`,
     );
-
-    const portal = await startBenchPortal(port, { PORTAL_STATIC_DIR: appDir });
-    let app: number;
-    try {
-      app = await firstVisible(browser, origin, '[role="button"][aria-label="Sign In"]');
-    } finally {
-      await portal.stop();
-    }
-    const floor = await startBenchPortal(port, { PORTAL_STATIC_DIR: minimalDir });
-    let minimal: number;
-    try {
-      minimal = await firstVisible(browser, origin, 'div|Home');
-    } finally {
-      await floor.stop();
-    }
+    const [app, minimal] = [median(first.app), median(first.minimal)];
     line(
       'first screen visible ÷ minimal app',
       app / minimal,
@@ -390,5 +404,7 @@ export async function chromiumPart(appDir: string, minimalDir: string, port: num
     );
   } finally {
     await browser.close();
+    await portal.stop();
+    await floor.stop();
   }
 }

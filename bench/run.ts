@@ -203,6 +203,16 @@ async function lighthouse(work: string) {
   } finally {
     await portal.stop();
   }
+  // The floor: what the framework alone scores, served the same way.
+  const floor = await startBenchPortal(BROWSER_PORTAL_PORT + 1, {
+    PORTAL_STATIC_DIR: await minimalWeb(work),
+  });
+  try {
+    const { score, detail } = await lighthouseScore(`${floor.origin}/`, LIGHTHOUSE_PORT);
+    console.log(`info  Lighthouse mobile performance of the minimal app: ${score.toFixed(2)}; ${detail}`);
+  } finally {
+    await floor.stop();
+  }
 }
 
 async function main() {

@@ -79,7 +79,13 @@ export async function signInSession(origin: string): Promise<{ token: string; us
 export const signIn = async (origin: string) => (await signInSession(origin)).token;
 
 /** The second-factor demo investor's session: an investor of ordinary size, the code read from the outbox. */
-export async function signInOrdinary(origin: string, dbFile: string): Promise<string> {
+export const signInOrdinary = async (origin: string, dbFile: string) =>
+  (await signInOrdinarySession(origin, dbFile)).token;
+
+export async function signInOrdinarySession(
+  origin: string,
+  dbFile: string,
+): Promise<{ token: string; user: unknown }> {
   const email = DEMO_ACCOUNTS.twoFactor;
   await post(`${origin}/api/login.php`, { email, password: demoPasswords(process.env).twoFactor });
   // The mail goes out after the answer: wait for it.
@@ -95,7 +101,7 @@ export async function signInOrdinary(origin: string, dbFile: string): Promise<st
   db.close();
   const body = await post(`${origin}/api/two_factor_auth.php`, { email, verification_code: code });
   if (!body.user_token) throw new Error('The bench sign-in with a code failed.');
-  return body.user_token;
+  return { token: body.user_token, user: body.user };
 }
 
 /**
