@@ -3,8 +3,11 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { declareIconFont } from '../src/components/iconFont';
 import { AuthProvider } from '../src/session';
 import { chooseContrast } from '../src/theme/contrast';
+
+declareIconFont();
 
 /**
  * On phones the contrast setting arrives asynchronously, and the screens' styles

@@ -5,6 +5,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { exportWeb } from '../scripts/webExport';
+import { precompress } from '../server/staticFiles';
+import { chromiumPart } from './chromium';
+import { lighthouseScore } from './lighthouse';
 import { load, signIn, signInOrdinary, startBenchPortal } from './server';
 
 // `npm run bench`: one line per figure, each a ratio (or a bound) measured in this run; exit 1 on a missed budget.
@@ -13,12 +16,13 @@ const only = process.argv.slice(2);
 const wanted = (part: string) => only.length === 0 || only.includes(part);
 let missed = 0;
 
-function line(name: string, value: number, budget: number, unit = '', detail = '') {
-  const ok = value <= budget;
+/** One figure against its budget: a ceiling, or a floor when `atLeast`. */
+function line(name: string, value: number, budget: number, unit = '', detail = '', atLeast = false) {
+  const ok = atLeast ? value >= budget : value <= budget;
   if (!ok) missed += 1;
   const shown = unit === '' ? value.toFixed(3) : `${value.toFixed(1)} ${unit}`;
   console.log(
-    `${ok ? 'PASS' : 'FAIL'}  ${name.padEnd(44)} ${shown.padStart(10)}  (budget ≤ ${budget}${unit ? ` ${unit}` : ''})${detail ? `  ${detail}` : ''}`,
+    `${ok ? 'PASS' : 'FAIL'}  ${name.padEnd(44)} ${shown.padStart(10)}  (budget ${atLeast ? '≥' : '≤'} ${budget}${unit ? ` ${unit}` : ''})${detail ? `  ${detail}` : ''}`,
   );
 }
 
@@ -42,7 +46,32 @@ function exportMinimalWeb(outDir: string) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error('The web export of the minimal app failed.');
+  // Served as the app is: with its compressed twins.
+  precompress(outDir);
 }
+
+// Ports of this run: the browser's portal and Lighthouse's debugging port.
+const BROWSER_PORTAL_PORT = Number(process.env.BENCH_BROWSER_PORT ?? 42510);
+const LIGHTHOUSE_PORT = BROWSER_PORTAL_PORT + 10;
+
+// Each export is built once a run, for the portal the browser parts start.
+const built = new Map<string, Promise<string>>();
+const once = (dir: string, build: () => Promise<void> | void) => {
+  if (!built.has(dir))
+    built.set(
+      dir,
+      Promise.resolve()
+        .then(build)
+        .then(() => dir),
+    );
+  return built.get(dir)!;
+};
+const appWeb = (work: string) =>
+  once(path.join(work, 'app-web'), () =>
+    exportWeb(`http://127.0.0.1:${BROWSER_PORTAL_PORT}`, path.join(work, 'app-web')),
+  );
+const minimalWeb = (work: string) =>
+  once(path.join(work, 'minimal-web'), () => exportMinimalWeb(path.join(work, 'minimal-web')));
 
 const webJsGzip = (dir: string) =>
   filesUnder(dir)
@@ -56,10 +85,8 @@ const fonts = (dir: string) => filesUnder(dir).filter((f) => /\.(ttf|otf|woff2?)
 
 async function bundles(work: string) {
   console.log('# bundles: the app against a minimal expo-router app (a stack, tabs, one glyph) built now');
-  const app = path.join(work, 'app-web');
-  const floor = path.join(work, 'minimal-web');
-  await exportWeb('http://localhost:8787', app);
-  exportMinimalWeb(floor);
+  const app = await appWeb(work);
+  const floor = await minimalWeb(work);
   line(
     'web JS gzip ÷ minimal',
     webJsGzip(app) / webJsGzip(floor),
@@ -132,33 +159,59 @@ function jest(work: string) {
 }
 
 async function server() {
-  console.log('# portal: dashboard read, 50 connections for 10 s on loopback');
-  const port = Number(process.env.BENCH_PORTAL_PORT ?? 19110);
+  console.log('# portal: dashboard read, 50 connections for 10 s on loopback, after a warm-up of 3 s');
+  const port = Number(process.env.BENCH_PORTAL_PORT ?? 42500);
   const portal = await startBenchPortal(port, { PORTAL_SEED_BULK: '5000', PORTAL_SEED_OTHERS: '10000' });
   try {
-    const ordinary = await signInOrdinary(portal.origin, portal.dbFile);
     const large = await signIn(portal.origin);
-    await load(`${portal.origin}/api/dashboard.php`, ordinary, 10, 1); // warm-up
-    const dashboard = await load(`${portal.origin}/api/dashboard.php`, ordinary, 50, 10);
-    line(
-      "dashboard p99 among 15,000 investors' rows",
-      dashboard.p99,
-      50,
-      'ms',
-      `${dashboard.perSecond.toFixed(0)} req/s, p50 ${dashboard.p50.toFixed(1)} ms`,
-    );
-    line('dashboard errors', dashboard.errors, 0, 'responses');
-    // The investor with 5,000 plans: the answer holds every active plan, so it grows with them.
-    const big = await load(`${portal.origin}/api/dashboard.php`, large, 50, 5);
-    console.log(
-      `info  dashboard of the investor with 5,000 plans: ${big.perSecond.toFixed(0)} req/s, p50 ${big.p50.toFixed(1)} ms, p99 ${big.p99.toFixed(1)} ms`,
-    );
+    const ordinary = await signInOrdinary(portal.origin, portal.dbFile);
+    const dashboard = `${portal.origin}/api/dashboard.php`;
+    for (const [who, token] of [
+      ['the investor with 5,000 plans', large],
+      ['an ordinary investor', ordinary],
+    ] as const) {
+      await load(dashboard, token, 50, 3); // warm-up
+      const read = await load(dashboard, token, 50, 10);
+      line(
+        `dashboard p99, ${who}`,
+        read.p99,
+        50,
+        'ms',
+        `${read.perSecond.toFixed(0)} req/s, p50 ${read.p50.toFixed(1)} ms, ${read.requests} reads`,
+      );
+      line(`dashboard errors, ${who}`, read.errors, 0, 'responses');
+    }
     const transactions = await load(`${portal.origin}/api/transactions.php`, large, 50, 5);
     console.log(
-      `info  transactions of that investor (5,000+ rows): ${transactions.perSecond.toFixed(0)} req/s, p99 ${transactions.p99.toFixed(1)} ms`,
+      `info  transactions of the investor with 5,000 plans (5,000+ rows, built each time): ${transactions.perSecond.toFixed(0)} req/s, p99 ${transactions.p99.toFixed(1)} ms`,
     );
   } finally {
-    portal.stop();
+    await portal.stop();
+  }
+}
+
+async function browser(work: string) {
+  await chromiumPart(await appWeb(work), await minimalWeb(work), BROWSER_PORTAL_PORT, line);
+}
+
+async function lighthouse(work: string) {
+  console.log('# Lighthouse, mobile: the Login page of the demo build served by the portal');
+  const portal = await startBenchPortal(BROWSER_PORTAL_PORT, { PORTAL_STATIC_DIR: await appWeb(work) });
+  try {
+    const { score, detail } = await lighthouseScore(`${portal.origin}/`, LIGHTHOUSE_PORT);
+    line('Lighthouse mobile performance, Login', score, 0.9, '', detail, true);
+  } finally {
+    await portal.stop();
+  }
+  // The floor: what the framework alone scores, served the same way.
+  const floor = await startBenchPortal(BROWSER_PORTAL_PORT + 1, {
+    PORTAL_STATIC_DIR: await minimalWeb(work),
+  });
+  try {
+    const { score, detail } = await lighthouseScore(`${floor.origin}/`, LIGHTHOUSE_PORT);
+    console.log(`info  Lighthouse mobile performance of the minimal app: ${score.toFixed(2)}; ${detail}`);
+  } finally {
+    await floor.stop();
   }
 }
 
@@ -168,6 +221,8 @@ async function main() {
     if (wanted('server')) await server();
     if (wanted('jest')) jest(work);
     if (wanted('bundles')) await bundles(work);
+    if (wanted('chromium')) await browser(work);
+    if (wanted('lighthouse')) await lighthouse(work);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -1,6 +1,6 @@
+import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,14 +12,14 @@ import { DEMO_ACCOUNTS } from '../server/seed';
 const ROOT = path.resolve(__dirname, '..');
 
 /** The reference portal in its own process, on a fresh database seeded with the given settings. */
-export async function startBenchPortal(port: number, seedEnv: Record<string, string>) {
+export async function startBenchPortal(port: number, settings: Record<string, string>) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ombrel-bench-'));
   // Node itself, not through npx, so that stopping it stops the portal.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
-      ...seedEnv,
+      ...settings,
       PORTAL_PORT: String(port),
       PORTAL_HOST: '127.0.0.1',
       PORTAL_DB: path.join(dir, 'portal.db'),
@@ -42,10 +42,17 @@ export async function startBenchPortal(port: number, seedEnv: Record<string, str
   });
   const origin = `http://127.0.0.1:${port}`;
   const dbFile = path.join(dir, 'portal.db');
-  const stop = () => {
-    child.kill('SIGTERM');
-    fs.rmSync(dir, { recursive: true, force: true });
-  };
+  // Resolves once the portal has gone, so that the next one can take its port.
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        fs.rmSync(dir, { recursive: true, force: true });
+        resolve();
+      };
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', done);
+      child.kill('SIGTERM');
+    });
   return { origin, dbFile, stop };
 }
 
@@ -56,83 +63,73 @@ const post = async (url: string, body: object) =>
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     })
-  ).json()) as { user_token?: string; requires_2fa?: boolean };
+  ).json()) as { user_token?: string; requires_2fa?: boolean; user?: unknown };
 
-/** The large demo investor's session. */
-export async function signIn(origin: string): Promise<string> {
+/** The large demo investor's session token, and the user the answer names. */
+export async function signInSession(origin: string): Promise<{ token: string; user: unknown }> {
   const body = await post(`${origin}/api/login.php`, {
     email: DEMO_ACCOUNTS.plain,
     password: demoPasswords(process.env).plain,
   });
   if (!body.user_token) throw new Error('The bench sign-in failed.');
-  return body.user_token;
+  return { token: body.user_token, user: body.user };
 }
 
+/** The large demo investor's session. */
+export const signIn = async (origin: string) => (await signInSession(origin)).token;
+
 /** The second-factor demo investor's session: an investor of ordinary size, the code read from the outbox. */
-export async function signInOrdinary(origin: string, dbFile: string): Promise<string> {
+export const signInOrdinary = async (origin: string, dbFile: string) =>
+  (await signInOrdinarySession(origin, dbFile)).token;
+
+export async function signInOrdinarySession(
+  origin: string,
+  dbFile: string,
+): Promise<{ token: string; user: unknown }> {
   const email = DEMO_ACCOUNTS.twoFactor;
   await post(`${origin}/api/login.php`, { email, password: demoPasswords(process.env).twoFactor });
+  // The mail goes out after the answer: wait for it.
   const db = openDatabase(dbFile);
-  const code =
-    readOutbox(db, email)
-      .pop()
-      ?.body.match(/\b(\d{6})\b/)?.[1] ?? '';
+  let code = '';
+  for (let tries = 0; tries < 50 && !code; tries += 1) {
+    code =
+      readOutbox(db, email)
+        .pop()
+        ?.body.match(/\b(\d{6})\b/)?.[1] ?? '';
+    if (!code) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   db.close();
   const body = await post(`${origin}/api/two_factor_auth.php`, { email, verification_code: code });
   if (!body.user_token) throw new Error('The bench sign-in with a code failed.');
-  return body.user_token;
+  return { token: body.user_token, user: body.user };
 }
 
 /**
  * `connections` clients read one path back to back for `seconds` (and at most
- * `maxRequests` in all), on loopback only; latencies in milliseconds.
+ * `maxRequests` in all), on loopback only, taking gzip as the app's clients do;
+ * latencies in milliseconds.
  */
 export async function load(
   url: string,
   token: string,
   connections: number,
   seconds: number,
-  maxRequests = 500_000,
+  maxRequests = 200_000,
 ) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const latencies: number[] = [];
-  let errors = 0;
-  let sent = 0;
-  const end = Date.now() + seconds * 1000;
-  const once = () =>
-    new Promise<void>((resolve) => {
-      const start = process.hrtime.bigint();
-      const req = http.get(url, { agent, headers: { 'x-user-token': token } }, (res) => {
-        res.resume();
-        res.on('end', () => {
-          if (res.statusCode !== 200) errors += 1;
-          latencies.push(Number(process.hrtime.bigint() - start) / 1e6);
-          resolve();
-        });
-      });
-      req.on('error', () => {
-        errors += 1;
-        resolve();
-      });
-    });
-  const worker = async () => {
-    while (Date.now() < end && sent < maxRequests) {
-      sent += 1;
-      await once();
-    }
-  };
-  const started = Date.now();
-  await Promise.all(Array.from({ length: connections }, worker));
-  const elapsed = (Date.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
-  const at = (q: number) =>
-    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    maxOverallRequests: maxRequests,
+    // One client thread cannot read a large answer as fast as the portal sends it.
+    workers: 4,
+    headers: { 'x-user-token': token, 'accept-encoding': 'gzip, deflate, br' },
+  });
   return {
-    requests: latencies.length,
-    errors,
-    perSecond: latencies.length / elapsed,
-    p50: at(0.5),
-    p99: at(0.99),
+    requests: result.requests.total,
+    errors: result.errors + result.timeouts + result.non2xx,
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
   };
 }

@@ -27,3 +27,19 @@ test('the More tab shows its stack', async ({ page }) => {
   await page.getByRole('tab', { name: /More/ }).click();
   await expect(page.getByRole('heading', { name: 'More' })).toBeVisible();
 });
+
+test('the icon font is declared once, with swap, so that text never waits for it', async ({ page }) => {
+  await openSignedIn(page);
+  await expect(page.getByRole('tab', { name: /Dashboard/ })).toBeVisible();
+  const faces = await page.evaluate(() =>
+    Array.from(document.styleSheets)
+      .flatMap((sheet) => Array.from(sheet.cssRules))
+      .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+      .map((rule) => ({
+        family: rule.style.getPropertyValue('font-family').replace(/"/g, ''),
+        display: rule.style.getPropertyValue('font-display'),
+      })),
+  );
+  expect(faces).toEqual([{ family: 'ionicons', display: 'swap' }]);
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px ionicons'))).toBe(true);
+});

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { DB } from './db';
 import type { HashSlots } from './limits';
 import type { Outgoing } from './mail';
+import { prepared } from './portfolio';
 import type { HashCost } from './security';
 import { sha256 } from './security';
 
@@ -57,7 +58,7 @@ export function requireSession(
   kinds: SessionRow['kind'][] = ['session'],
 ): { investorId: number; tokenHash: string } {
   const tokenHash = sha256(token);
-  const row = portal.db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(tokenHash) as
+  const row = prepared(portal.db, 'SELECT * FROM sessions WHERE token_hash = ?').get(tokenHash) as
     SessionRow | undefined;
   if (!row || row.revoked_at !== null || !kinds.includes(row.kind)) {
     throw new HttpError(401, SESSION_EXPIRED);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { answerCache } from '../answerCache';
 import { kwacha } from '../db';
 import { HttpError, requireInvestor, today, type Portal } from '../http';
 import {
@@ -32,6 +33,7 @@ interface TransactionRow {
 
 export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
   const { db } = portal;
+  const sendKept = answerCache(db);
 
   const transactionsOf = (investorId: number, limit = -1) =>
     prepared(
@@ -52,9 +54,14 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
   const nextPending = (schedules: ScheduleRow[], day: string) =>
     schedules.find((s) => s.status === 'pending' && s.scheduled_date >= day) ?? null;
 
-  app.get('/api/dashboard.php', async (request) => {
+  app.get('/api/dashboard.php', async (request, reply) => {
     const investorId = requireInvestor(portal, request);
     const day = today(portal.now());
+    // Read on every visit to the app's first screen; it holds every active plan.
+    return sendKept(request, reply, `dashboard:${investorId}:${day}`, () => dashboard(investorId, day));
+  });
+
+  const dashboard = (investorId: number, day: string) => {
     const plans = plansOf(db, investorId);
     const held = plans.filter((p) => p.status !== 'cancelled');
     const schedules = schedulesOf(db, investorId);
@@ -89,7 +96,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
           };
         }),
     };
-  });
+  };
 
   app.get('/api/investments.php', async (request) => {
     const investorId = requireInvestor(portal, request);

@@ -1,0 +1,410 @@
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { openDatabase } from '../server/db';
+import { addBulk, DEMO_ACCOUNTS } from '../server/seed';
+import { signInOrdinarySession, signInSession, startBenchPortal } from './server';
+
+// The web export in Debian's Chromium at a phone's size, the CPU slowed four times, served
+// by the reference portal as `npm start` serves it (compressed twins, long cache lifetimes).
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const THROTTLE = 4;
+const RUNS = 5;
+const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
+
+export const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Runs in the page before its scripts: notes the time (from navigation start)
+ * of the first frame in which each watched element is on screen, and how long
+ * each tap took to its next paint. Plain text, so that nothing of the bench's
+ * own build reaches the page.
+ */
+const watchPage = (watched: Record<string, string>) => `
+(() => {
+  const watched = ${JSON.stringify(watched)};
+  window.benchSeen = {};
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  const find = (spec) => {
+    const [selector, text] = spec.split('|');
+    return Array.from(document.querySelectorAll(selector)).some(
+      (el) => (text === undefined || (el.textContent || '').trim() === text) && shown(el),
+    );
+  };
+  const frame = () => {
+    const now = performance.now();
+    let waiting = false;
+    for (const [name, spec] of Object.entries(watched)) {
+      if (window.benchSeen[name] !== undefined) continue;
+      if (find(spec)) window.benchSeen[name] = now;
+      else waiting = true;
+    }
+    if (waiting) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  // Each tap's time from the pointer going down to the next paint after its handlers ran,
+  // as the browser's Event Timing reports it (nothing under 16 ms is reported).
+  window.benchTaps = {};
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.interactionId) window.benchTaps[e.interactionId] = Math.max(window.benchTaps[e.interactionId] || 0, e.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})();
+`;
+
+async function slowPage(context: BrowserContext, watched: Record<string, string>) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Performance.enable');
+  await page.addInitScript({ content: watchPage(watched) });
+  return { page, cdp };
+}
+
+const tapsSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as { benchTaps: Record<string, number> }).benchTaps);
+
+const seen = (page: Page, name: string, timeout = 120_000) =>
+  page
+    .waitForFunction((n) => (window as unknown as { benchSeen: Record<string, number> }).benchSeen[n], name, {
+      timeout,
+      polling: 100,
+    })
+    .then((h) => h.jsonValue() as Promise<number>);
+
+type Session = { token: string; user: string };
+
+async function newContext(browser: Browser, session?: Session) {
+  const context = await browser.newContext(PHONE);
+  if (session) {
+    // The web binding keeps the session in localStorage under these keys.
+    await context.addInitScript(
+      ([token, user]) => {
+        localStorage.setItem('user_token', token);
+        localStorage.setItem('user_data', user);
+      },
+      [session.token, session.user] as const,
+    );
+  }
+  return context;
+}
+
+/** Navigation start to the first frame showing `spec`, in a fresh browser profile. */
+async function firstVisible(browser: Browser, origin: string, spec: string) {
+  const context = await newContext(browser);
+  try {
+    const { page } = await slowPage(context, { first: spec });
+    await page.goto(origin);
+    return await seen(page, 'first');
+  } finally {
+    await context.close();
+  }
+}
+
+const FIGURES = '[aria-label^="Total Invested:"]';
+
+interface DashboardLoad {
+  ms: number;
+  nodes: number;
+  heapMB: number;
+}
+
+/** The Dashboard from navigation start to its figures, then its DOM and JS heap once settled. */
+async function dashboardLoad(browser: Browser, origin: string, session: Session): Promise<DashboardLoad> {
+  const context = await newContext(browser, session);
+  try {
+    const { page, cdp } = await slowPage(context, { figures: FIGURES });
+    await page.goto(origin);
+    const ms = await seen(page, 'figures');
+    // The list fills its window in later batches: let it settle before counting.
+    await page.waitForTimeout(3000);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { ms, nodes, heapMB: heap / 1048576 };
+  } finally {
+    await context.close();
+  }
+}
+
+const medians = (loads: DashboardLoad[]) => ({
+  ms: median(loads.map((l) => l.ms)),
+  nodes: median(loads.map((l) => l.nodes)),
+  heapMB: median(loads.map((l) => l.heapMB)),
+});
+
+/** Portal API reads by path, as the page sends them. */
+function countRequests(page: Page) {
+  const counts = new Map<string, number>();
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    // The API's reads; the initials avatar (an image under /api/ itself) is not one.
+    if (!/^\/api\/.+\.php$/.test(url.pathname)) return;
+    counts.set(url.pathname, (counts.get(url.pathname) ?? 0) + 1);
+  });
+  return () => {
+    const taken = new Map(counts);
+    counts.clear();
+    return taken;
+  };
+}
+
+const bottomTab = (page: Page, name: string) =>
+  page.getByRole('tab', { name: new RegExp(name) }).and(page.locator('[href]'));
+const innerTab = (page: Page, name: string) =>
+  page
+    .getByRole('tablist')
+    .filter({ has: page.getByRole('tab', { name: /^Requests/ }) })
+    .getByRole('tab', { name: new RegExp(`^${name}`) });
+const visibleButton = (page: Page, name: RegExp | string) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+
+interface Step {
+  screen: string;
+  open: (page: Page) => Promise<void>;
+  /** What shows that the screen has its data. */
+  loaded: (page: Page) => ReturnType<Page['getByRole']>;
+  /** Requests the load sends, path and number. */
+  expect: Record<string, number>;
+  /** Two chips tapped in turn, and what shows that the tap's answer is drawn. */
+  chips?: [RegExp | string, RegExp | string];
+}
+
+const STEPS: Step[] = [
+  {
+    screen: 'Investments',
+    open: (page) => bottomTab(page, 'Investments').click(),
+    loaded: (page) => visibleButton(page, /^Active \([\d,]+\)$/),
+    expect: { '/api/investments.php': 1 },
+    chips: [/^Active \([\d,]+\)$/, /^Completed \([\d,]+\)$/],
+  },
+  {
+    screen: 'Transactions',
+    open: (page) => bottomTab(page, 'Transactions').click(),
+    loaded: (page) => visibleButton(page, /^All \([\d,]+\)$/),
+    expect: { '/api/transactions.php': 1 },
+    chips: [/^Payment \([\d,]+\)$/, /^Investment \([\d,]+\)$/],
+  },
+  {
+    screen: 'Withdraw',
+    open: (page) => bottomTab(page, 'Withdraw').click(),
+    loaded: (page) => page.getByText('Withdrawal History').filter({ visible: true }),
+    expect: { '/api/withdrawals.php': 1 },
+  },
+  {
+    screen: 'Withdraw, Requests tab',
+    open: (page) => innerTab(page, 'Requests').click(),
+    loaded: (page) => visibleButton(page, /^Rejected \([\d,]+\)$/),
+    expect: { '/api/withdraw_requests.php': 1 },
+    chips: [/^Rejected \([\d,]+\)$/, /^Pending \([\d,]+\)$/],
+  },
+  {
+    screen: 'Schedule',
+    open: async (page) => {
+      await bottomTab(page, 'More').click();
+      await visibleButton(page, /Payment Schedule/).click();
+    },
+    loaded: (page) => visibleButton(page, /^Paid \([\d,]+\)$/),
+    expect: { '/api/schedule.php': 1 },
+    chips: [/^Paid \([\d,]+\)$/, /^Pending \([\d,]+\)$/],
+  },
+  {
+    screen: 'Reports',
+    open: async (page) => {
+      await bottomTab(page, 'More').click(); // back to the top of its stack
+      await visibleButton(page, 'Reports').click();
+    },
+    loaded: (page) => page.getByLabel(/^Total: \d+$/).filter({ visible: true }),
+    expect: { '/api/reports.php': 1 },
+    chips: ['Active', 'Completed'],
+  },
+  {
+    screen: 'Profile',
+    open: async (page) => {
+      await bottomTab(page, 'More').click();
+      await visibleButton(page, 'My Profile').click();
+    },
+    loaded: (page) => page.getByRole('heading', { name: 'My Profile' }).filter({ visible: true }),
+    expect: { '/api/profile.php': 1 },
+  },
+];
+
+const shown = (counts: Map<string, number>) =>
+  [...counts].map(([p, n]) => `${p.replace('/api/', '')}×${n}`).join(' ') || 'none';
+const sameCounts = (counts: Map<string, number>, expected: Record<string, number>) =>
+  counts.size === Object.keys(expected).length &&
+  Object.entries(expected).every(([p, n]) => counts.get(p) === n);
+
+/** Lets the page finish what a step started: answers in, frames drawn. */
+async function settle(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
+}
+
+type Line = (name: string, value: number, budget: number, unit?: string, detail?: string) => void;
+
+/**
+ * Through every data screen at 5,000 records: each load's requests, then chip
+ * taps; at the end back to the tabs already loaded, which must send nothing.
+ */
+export async function walk(
+  browser: Browser,
+  origin: string,
+  session: { token: string; user: string },
+  line: Line,
+) {
+  const context = await newContext(browser, session);
+  const { page } = await slowPage(context, { figures: FIGURES });
+  const taken = countRequests(page);
+  try {
+    await page.goto(origin);
+    await seen(page, 'figures');
+    await settle(page);
+    const dashboard = taken();
+    line(
+      'requests, Dashboard load',
+      sameCounts(dashboard, { '/api/dashboard.php': 1 }) ? 0 : 1,
+      0,
+      '',
+      shown(dashboard),
+    );
+    for (const step of STEPS) {
+      await step.open(page);
+      await step.loaded(page).waitFor({ timeout: 120_000 });
+      await settle(page);
+      const counts = taken();
+      line(`requests, ${step.screen} load`, sameCounts(counts, step.expect) ? 0 : 1, 0, '', shown(counts));
+      if (!step.chips) continue;
+      const taps: number[] = [];
+      for (let i = 0; i < RUNS; i += 1) {
+        const before = await tapsSoFar(page);
+        await visibleButton(page, step.chips[i % 2]).click();
+        // A tap under 16 ms gets no entry: it counts as 16.
+        const entry = await page
+          .waitForFunction(
+            (known) =>
+              Object.keys((window as unknown as { benchTaps: Record<string, number> }).benchTaps).find(
+                (id) => !known.includes(id),
+              ),
+            Object.keys(before),
+            { timeout: 3000 },
+          )
+          .then(async (h) => (await tapsSoFar(page))[(await h.jsonValue()) as string])
+          .catch(() => 16);
+        taps.push(entry);
+        await settle(page);
+      }
+      line(
+        `chip tap → next paint, ${step.screen}, 5,000 rows`,
+        median(taps),
+        100,
+        'ms',
+        `taps ${taps.map((t) => t.toFixed(0)).join(' ')}`,
+      );
+      taken(); // Reports loads again for each chip: those are the chips', not the screen's.
+    }
+    for (const tab of ['Dashboard', 'Investments', 'Transactions', 'Withdraw']) {
+      await bottomTab(page, tab).click();
+      await settle(page);
+      const counts = taken();
+      line(`requests, back to ${tab}`, counts.size, 0, '', shown(counts));
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/** Gives the second-factor demo investor `n` more of each record, so that he stands for the small case. */
+function growOrdinary(dbFile: string, n: number) {
+  const db = openDatabase(dbFile);
+  try {
+    const { id } = db.prepare('SELECT id FROM investors WHERE email = ?').get(DEMO_ACCOUNTS.twoFactor) as {
+      id: number;
+    };
+    addBulk(db, id, n, new Date());
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The machines are shared and their load drifts: the two sides of every ratio are
+ * measured in turn, one of each at a time, from portals running side by side.
+ */
+export async function chromiumPart(appDir: string, minimalDir: string, port: number, line: Line) {
+  console.log(
+    `# Chromium: the web export at 390×844, CPU ×${THROTTLE}, medians of ${RUNS}, served by the portal`,
+  );
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  // One portal: Grace with 5,000 of each, the second-factor investor with 50.
+  const portal = await startBenchPortal(port, { PORTAL_SEED_BULK: '5000', PORTAL_STATIC_DIR: appDir });
+  const floor = await startBenchPortal(port + 1, { PORTAL_STATIC_DIR: minimalDir });
+  try {
+    growOrdinary(portal.dbFile, 50);
+    const asSession = ({ token, user }: { token: string; user: unknown }) => ({
+      token,
+      user: JSON.stringify(user),
+    });
+    const large = asSession(await signInSession(portal.origin));
+    const small = asSession(await signInOrdinarySession(portal.origin, portal.dbFile));
+    const loads = { small: [] as DashboardLoad[], large: [] as DashboardLoad[] };
+    const first = { app: [] as number[], minimal: [] as number[] };
+    for (let i = 0; i < RUNS; i += 1) {
+      loads.small.push(await dashboardLoad(browser, portal.origin, small));
+      loads.large.push(await dashboardLoad(browser, portal.origin, large));
+      first.app.push(await firstVisible(browser, portal.origin, '[role="button"][aria-label="Sign In"]'));
+      first.minimal.push(await firstVisible(browser, floor.origin, 'div|Home'));
+    }
+    await walk(browser, portal.origin, large, line);
+
+    const [s, l] = [medians(loads.small), medians(loads.large)];
+    line(
+      'Dashboard load to figures 5000÷50',
+      l.ms / s.ms,
+      1.2,
+      '',
+      `${s.ms.toFixed(0)} ms vs ${l.ms.toFixed(0)} ms`,
+    );
+    line('Dashboard DOM nodes 5000÷50', l.nodes / s.nodes, 3, '', `${s.nodes} vs ${l.nodes}`);
+    line(
+      'Dashboard JS heap 5000÷50',
+      l.heapMB / s.heapMB,
+      1.5,
+      '',
+      `${s.heapMB.toFixed(1)} MB vs ${l.heapMB.toFixed(1)} MB`,
+    );
+    const [app, minimal] = [median(first.app), median(first.minimal)];
+    line(
+      'first screen visible ÷ minimal app',
+      app / minimal,
+      1.1,
+      '',
+      `${app.toFixed(0)} ms vs ${minimal.toFixed(0)} ms`,
+    );
+  } finally {
+    await browser.close();
+    await portal.stop();
+    await floor.stop();
+  }
+}
