@@ -153,7 +153,8 @@ function jest(work: string) {
         '',
         `${r.tap.small.ms} ms vs ${r.tap.large.ms} ms`,
       );
-      line(`commits of a chip tap, ${r.screen}`, r.tap.large.commits, 1);
+      // The chips fill at once, then the screen's own update follows as a transition.
+      line(`commits of a chip tap, ${r.screen}`, r.tap.large.commits, 2);
     }
   }
 }

@@ -187,7 +187,7 @@ async function measure(c: Case, n: number) {
   if (c.chip) {
     duration = 0;
     commits = 0;
-    // The tap's own commits: what is drawn before the next frame.
+    // The tap's own commits: the chips, then the screen's update.
     await fireEvent.press(screen.getByRole('button', { name: c.chip }));
     tap = { duration, commits };
     // Reports loads again for its chip; let that finish before the screen goes.

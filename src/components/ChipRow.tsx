@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, startTransition, useCallback, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
 
@@ -9,9 +9,41 @@ export interface Chip<K extends string | number> {
   label: string;
 }
 
+/** One chip; redrawn only when its own label or state changes, however many chips the row holds. */
+function ChipButtonOf<K extends string | number>({
+  chipKey,
+  label,
+  on,
+  onPress,
+}: {
+  chipKey: K;
+  label: string;
+  on: boolean;
+  onPress: (key: K) => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      // A toggle: browsers announce "pressed"; phones announce "selected".
+      {...(Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { selected: on } })}
+      onPress={() => onPress(chipKey)}
+      style={styles.target}
+    >
+      <View style={[styles.chip, on ? styles.on : styles.off]}>
+        <Text style={[styles.text, { color: on ? '#FFFFFF' : Colors.textSecond }]}>{label}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const ChipButton = memo(ChipButtonOf) as typeof ChipButtonOf;
+
 /**
  * Filter chips in a sideways row without scroll bar; the selected one is filled.
  * Keys are compared strictly: the number 12 and the text "12" are two chips.
+ * A tapped chip fills at once; the screen's own update (a long list to redraw)
+ * follows as a transition, so the tap is answered in the next frame.
  */
 function ChipRowOf<K extends string | number>({
   chips,
@@ -22,6 +54,19 @@ function ChipRowOf<K extends string | number>({
   selected: K;
   onSelect: (key: K) => void;
 }) {
+  const [shown, setShown] = useState(selected);
+  const [given, setGiven] = useState(selected);
+  if (given !== selected) {
+    setGiven(selected);
+    setShown(selected);
+  }
+  const choose = useCallback(
+    (key: K) => {
+      setShown(key);
+      startTransition(() => onSelect(key));
+    },
+    [onSelect],
+  );
   return (
     <ScrollView
       horizontal
@@ -29,24 +74,15 @@ function ChipRowOf<K extends string | number>({
       contentContainerStyle={styles.row}
       style={styles.scroll}
     >
-      {chips.map((chip, index) => {
-        const on = chip.key === selected;
-        return (
-          <Pressable
-            key={`${index}:${typeof chip.key}:${chip.key}`}
-            role="button"
-            aria-label={chip.label}
-            // A toggle: browsers announce "pressed"; phones announce "selected".
-            {...(Platform.OS === 'web' ? { 'aria-pressed': on } : { accessibilityState: { selected: on } })}
-            onPress={() => onSelect(chip.key)}
-            style={styles.target}
-          >
-            <View style={[styles.chip, on ? styles.on : styles.off]}>
-              <Text style={[styles.text, { color: on ? '#FFFFFF' : Colors.textSecond }]}>{chip.label}</Text>
-            </View>
-          </Pressable>
-        );
-      })}
+      {chips.map((chip, index) => (
+        <ChipButton
+          key={`${index}:${typeof chip.key}:${chip.key}`}
+          chipKey={chip.key}
+          label={chip.label}
+          on={chip.key === shown}
+          onPress={choose}
+        />
+      ))}
     </ScrollView>
   );
 }

@@ -13,10 +13,18 @@ export function toAmount(value: unknown): number {
   return NaN;
 }
 
-const money = new Intl.NumberFormat('en-MW', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+/**
+ * Built once, on first use: building a formatter costs far more than using it,
+ * and building them all while the app starts would delay its first screen.
+ */
+function once<T>(build: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= build());
+}
+
+const money = once(
+  () => new Intl.NumberFormat('en-MW', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+);
 
 /** Unreadable amounts show a dash rather than a made-up zero. */
 const UNREADABLE = '—';
@@ -39,7 +47,7 @@ export function formatCurrency(amount: unknown): string {
   if (amount === undefined || amount === null) return 'MK0.00';
   const n = toAmount(amount);
   if (!Number.isFinite(n)) return UNREADABLE;
-  return `MK${money.format(toTambala(n))}`;
+  return `MK${money().format(toTambala(n))}`;
 }
 
 export function getGreeting(now: Date = new Date()): string {
@@ -63,12 +71,12 @@ export function parseDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-// Formatters are built once per form: building one costs far more than using it.
+// One formatter per form, built when the form is first shown.
 function dateForm(options: Intl.DateTimeFormatOptions) {
-  const form = new Intl.DateTimeFormat('en-US', options);
+  const form = once(() => new Intl.DateTimeFormat('en-US', options));
   return (value: unknown): string => {
     const date = parseDate(value);
-    return date ? form.format(date) : UNREADABLE;
+    return date ? form().format(date) : UNREADABLE;
   };
 }
 
