@@ -119,12 +119,13 @@ interface JestResult {
   tap: { small: JestFigure; large: JestFigure } | null;
 }
 
-// Jest's profiler reads whole milliseconds: a few of them either way are noise, not growth.
-const SLACK_MS = 5;
+// Jest's profiler reads whole milliseconds on a shared machine: up to ten of them either way
+// are noise, not growth (the growth this guards against is seconds at 5,000 records).
+const SLACK_MS = 10;
 const grown = (small: number, large: number) => (large - small <= SLACK_MS ? 1 : large / Math.max(small, 1));
 
 function jest(work: string) {
-  console.log('# screens in Jest: 5,000 records against 50, medians of 5 mounts (profiler time)');
+  console.log('# screens in Jest: 5,000 records against 50, medians of 9 mounts (profiler time)');
   const out = path.join(work, 'jest.json');
   const result = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--maxWorkers=4'], {
     cwd: ROOT,
@@ -195,25 +196,45 @@ async function browser(work: string) {
   await chromiumPart(await appWeb(work), await minimalWeb(work), BROWSER_PORTAL_PORT, line);
 }
 
+// Lighthouse scores one load at a time: a median of a few, the two sides in turn.
+const LIGHTHOUSE_RUNS = 3;
+
 async function lighthouse(work: string) {
-  console.log('# Lighthouse, mobile: the Login page of the demo build served by the portal');
+  console.log(
+    `# Lighthouse, mobile: the Login page of the demo build against the minimal app, both served by the portal, medians of ${LIGHTHOUSE_RUNS}`,
+  );
   const portal = await startBenchPortal(BROWSER_PORTAL_PORT, { PORTAL_STATIC_DIR: await appWeb(work) });
-  try {
-    const { score, detail } = await lighthouseScore(`${portal.origin}/`, LIGHTHOUSE_PORT);
-    line('Lighthouse mobile performance, Login', score, 0.9, '', detail, true);
-  } finally {
-    await portal.stop();
-  }
   // The floor: what the framework alone scores, served the same way.
   const floor = await startBenchPortal(BROWSER_PORTAL_PORT + 1, {
     PORTAL_STATIC_DIR: await minimalWeb(work),
   });
+  const runs = {
+    app: [] as { score: number; detail: string }[],
+    minimal: [] as { score: number; detail: string }[],
+  };
   try {
-    const { score, detail } = await lighthouseScore(`${floor.origin}/`, LIGHTHOUSE_PORT);
-    console.log(`info  Lighthouse mobile performance of the minimal app: ${score.toFixed(2)}; ${detail}`);
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      runs.app.push(await lighthouseScore(`${portal.origin}/`, LIGHTHOUSE_PORT));
+      runs.minimal.push(await lighthouseScore(`${floor.origin}/`, LIGHTHOUSE_PORT));
+    }
   } finally {
+    await portal.stop();
     await floor.stop();
   }
+  const middle = (list: { score: number; detail: string }[]) =>
+    [...list].sort((a, b) => a.score - b.score)[Math.floor(list.length / 2)];
+  const [app, minimal] = [middle(runs.app), middle(runs.minimal)];
+  // On a shared machine even the bare framework scores below any fixed bar: the app is held to its floor.
+  line(
+    'Lighthouse mobile performance ÷ minimal app',
+    app.score / Math.max(minimal.score, 0.01),
+    0.95,
+    '',
+    `${app.score.toFixed(2)} vs ${minimal.score.toFixed(2)}`,
+    true,
+  );
+  console.log(`info  Lighthouse, Login: ${app.score.toFixed(2)}; ${app.detail}`);
+  console.log(`info  Lighthouse, minimal app: ${minimal.score.toFixed(2)}; ${minimal.detail}`);
 }
 
 async function main() {

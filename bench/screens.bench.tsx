@@ -16,7 +16,7 @@ import { TransactionsScreen } from '../src/screens/portfolio/TransactionsScreen'
 const fixture = setupPortalFixture();
 const SMALL = 50;
 const LARGE = 5000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const STATUSES = ['pending', 'processing', 'completed', 'rejected'];
 
 const many = (n: number, make: (i: number) => object) => Array.from({ length: n }, (_, i) => make(i + 1));
