@@ -12,6 +12,16 @@ test('a fresh start shows the signed-out area', async ({ page }) => {
   await expect(page.getByText('Welcome Back')).toBeVisible();
 });
 
+test('the page draws the brand before its script runs, and the app replaces it', async ({ page }) => {
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('status')).toHaveText(/Ombrel\s*Loading…/);
+  await page.unroute('**/_expo/static/js/**');
+  await page.reload();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await expect(page.getByText('Loading…')).toHaveCount(0);
+});
+
 test('a stored session opens the Dashboard tab with its five tabs', async ({ page }) => {
   await openSignedIn(page);
   const tabs = page.getByRole('tab');
