@@ -148,6 +148,7 @@ describe('hiding amounts', () => {
     fixture.portal.on('POST /api/login.php', { body: { user_token: 't2', user: { first_name: 'Ada' } } });
     await signIn();
     await fireEvent.press(hideSwitch());
+    expect(hideSwitch()).toBeChecked();
     await tab('More');
     await fireEvent.press(await screen.findByRole('button', { name: 'Sign Out' }));
     await alerts.press('Sign Out');
