@@ -52,6 +52,8 @@ test('a matured payment is withdrawn in its two halves, then is fully withdrawn'
   const done = options(page).filter({ has: page.getByText('Fully withdrawn') });
   await expect(done).toHaveCount(1);
   await expect(done).toBeDisabled();
+  // A forced click skips the wait for the sheet to finish sliding in.
+  await expect(done).toBeInViewport();
   await done.click({ force: true });
   await expect(done).not.toBeChecked();
   await expect(options(page).filter({ has: page.getByText('Final withdrawal (50%)') })).toHaveCount(1);
