@@ -9,6 +9,7 @@ import { signInOrdinarySession, signInSession, startBenchPortal } from './server
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const THROTTLE = 4;
 const RUNS = 5;
+const FIRST_RUNS = 11;
 const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
 
 export const median = (values: number[]) => {
@@ -346,7 +347,7 @@ function growOrdinary(dbFile: string, n: number) {
  */
 export async function chromiumPart(appDir: string, minimalDir: string, port: number, line: Line) {
   console.log(
-    `# Chromium: the web export at 390×844, CPU ×${THROTTLE}, medians of ${RUNS}, served by the portal`,
+    `# Chromium: the web export at 390×844, CPU ×${THROTTLE}, medians of ${RUNS} (first screens: ${FIRST_RUNS}), served by the portal`,
   );
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -373,6 +374,9 @@ export async function chromiumPart(appDir: string, minimalDir: string, port: num
     for (let i = 0; i < RUNS; i += 1) {
       loads.small.push(await dashboardLoad(browser, portal.origin, small));
       loads.large.push(await dashboardLoad(browser, portal.origin, large));
+    }
+    // A first screen takes a second or so: more of them, for a steadier median.
+    for (let i = 0; i < FIRST_RUNS; i += 1) {
       first.app.push(await firstVisible(browser, portal.origin, '[role="button"][aria-label="Sign In"]'));
       first.minimal.push(await firstVisible(browser, floor.origin, 'div|Home'));
     }

@@ -125,7 +125,7 @@ const SLACK_MS = 10;
 const grown = (small: number, large: number) => (large - small <= SLACK_MS ? 1 : large / Math.max(small, 1));
 
 function jest(work: string) {
-  console.log('# screens in Jest: 5,000 records against 50, medians of 9 mounts (profiler time)');
+  console.log('# screens in Jest: 5,000 records against 50, the fastest of 9 mounts (profiler time)');
   const out = path.join(work, 'jest.json');
   const result = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--maxWorkers=4'], {
     cwd: ROOT,

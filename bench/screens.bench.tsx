@@ -216,8 +216,10 @@ describe.each(CASES)('$name', (c) => {
     });
   });
   afterAll(() => {
+    // The fastest run stands for the cost: noise here (collections, compiles, the shared
+    // machine) only adds time, while growth with the records shows in every run.
     const figure = (n: number, key: 'mount' | 'tap') => ({
-      ms: median(runs[n].map((r) => r[key].duration)),
+      ms: Math.min(...runs[n].map((r) => r[key].duration)),
       commits: median(runs[n].map((r) => r[key].commits)),
     });
     results.push({
