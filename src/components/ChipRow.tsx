@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useState } from 'react';
+import { memo, startTransition, useCallback, useOptimistic } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
 
@@ -54,18 +54,16 @@ function ChipRowOf<K extends string | number>({
   selected: K;
   onSelect: (key: K) => void;
 }) {
-  const [shown, setShown] = useState(selected);
-  const [given, setGiven] = useState(selected);
-  if (given !== selected) {
-    setGiven(selected);
-    setShown(selected);
-  }
+  // The tapped chip shows as chosen until the screen's update lands; then the
+  // screen's own choice stands, also when it did not take the tap.
+  const [shown, show] = useOptimistic(selected);
   const choose = useCallback(
-    (key: K) => {
-      setShown(key);
-      startTransition(() => onSelect(key));
-    },
-    [onSelect],
+    (key: K) =>
+      startTransition(() => {
+        show(key);
+        onSelect(key);
+      }),
+    [onSelect, show],
   );
   return (
     <ScrollView
