@@ -9,7 +9,7 @@ import { signInOrdinarySession, signInSession, startBenchPortal } from './server
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const THROTTLE = 4;
 const RUNS = 5;
-const FIRST_RUNS = 11;
+const FIRST_RUNS = 21;
 const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
 
 export const median = (values: number[]) => {
