@@ -15,7 +15,8 @@ import { useMoney } from '../../session';
 import type { RequestsData } from './withdrawData';
 import { AmountBanner } from './AmountBanner';
 import { getStagePill } from './withdrawalStage';
-import { breakAnywhere, saysMoney } from '../../components/a11y';
+import { breakAnywhere } from '../../components/a11y';
+import { MoneyText } from '../../components/MoneyText';
 
 export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 'rejected'] as const;
 export type RequestFilter = (typeof REQUEST_FILTERS)[number];
@@ -46,7 +47,6 @@ const renderItem = (r: Rec) => <RequestCard r={r} />;
 const RequestCard = memo(function RequestCard({ r }: { r: Rec }) {
   const formatCurrency = useMoney();
   const pill = getStagePill(r.stage);
-  const money = formatCurrency(r.amount);
   const investor = optRecord(r.investor);
   const email = investor ? text(investor.email) : null;
   const notes = text(r.notes);
@@ -63,9 +63,7 @@ const RequestCard = memo(function RequestCard({ r }: { r: Rec }) {
           <Pill label={pill.label} bg={pill.bg} color={pill.text} />
         </View>
       </View>
-      <Text style={styles.amount} {...saysMoney(money)}>
-        {money}
-      </Text>
+      <MoneyText style={styles.amount}>{formatCurrency(r.amount)}</MoneyText>
       {investor ? (
         <Line icon="person-outline">
           {shown(scalar(investor.name)) + (email ? `${SEPARATOR}${email}` : '')}

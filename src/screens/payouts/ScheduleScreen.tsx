@@ -27,7 +27,7 @@ import { capitalize, Colors, longDate, parseDate, shortDate } from '../../theme'
 import { useMoney } from '../../session';
 import { useLoad } from '../../components/useLoad';
 import { rowStyles } from './WithdrawTab';
-import { saysMoney } from '../../components/a11y';
+import { MoneyText } from '../../components/MoneyText';
 
 const STATUSES = ['all', 'pending', 'paid'] as const;
 type Status = (typeof STATUSES)[number];
@@ -79,7 +79,6 @@ const ScheduleRow = memo(function ScheduleRow({
   const overdue = isOverdue(entry);
   const look = entry.status === 'paid' ? LOOKS.paid : overdue ? LOOKS.overdue : LOOKS.waiting;
   const paid = text(entry.paid_date);
-  const money = formatCurrency(entry.payment_amount);
   return (
     <View style={[rowStyles.row, first && rowStyles.firstRow, last && rowStyles.lastRow]}>
       <IconBadge icon={look.icon} color={look.color} ground={look.ground} size={40} style={styles.badge} />
@@ -90,9 +89,7 @@ const ScheduleRow = memo(function ScheduleRow({
         {overdue ? <Text style={styles.overdue}>⚠ Overdue</Text> : null}
       </View>
       <View style={rowStyles.end}>
-        <Text style={rowStyles.money} {...saysMoney(money)}>
-          {money}
-        </Text>
+        <MoneyText style={rowStyles.money}>{formatCurrency(entry.payment_amount)}</MoneyText>
         <StatusBadge status={entry.status} />
       </View>
     </View>

@@ -13,7 +13,7 @@ import { Colors, shortDate } from '../../theme';
 import { useMoney } from '../../session';
 import type { WithdrawData } from './withdrawData';
 import { getStagePill } from './withdrawalStage';
-import { saysMoney } from '../../components/a11y';
+import { MoneyText } from '../../components/MoneyText';
 
 export function availabilityText(summary: Rec): string {
   return isAbsent(summary.days_until_next)
@@ -32,7 +32,6 @@ const keyOf = (w: Rec, index: number) => rowKey(w.withdrawal_id, index);
 const HistoryRow = memo(function HistoryRow({ w, first, last }: { w: Rec; first: boolean; last: boolean }) {
   const formatCurrency = useMoney();
   const pill = getStagePill(w.stage);
-  const money = formatCurrency(w.amount);
   return (
     <View style={[styles.row, first && styles.firstRow, last && styles.lastRow]}>
       <View style={styles.main}>
@@ -44,9 +43,7 @@ const HistoryRow = memo(function HistoryRow({ w, first, last }: { w: Rec; first:
         <Text style={styles.muted}>{shortDate(w.requested_at)}</Text>
       </View>
       <View style={styles.end}>
-        <Text style={styles.money} {...saysMoney(money)}>
-          {money}
-        </Text>
+        <MoneyText style={styles.money}>{formatCurrency(w.amount)}</MoneyText>
         <StatusBadge status={w.status} />
       </View>
     </View>

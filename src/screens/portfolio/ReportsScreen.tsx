@@ -30,7 +30,7 @@ import { capitalize, Colors, formatCurrency, longDate, roundPercent, shortDate }
 import { useMoney } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
-import { saysMoney } from '../../components/a11y';
+import { MoneyText } from '../../components/MoneyText';
 
 const FILTERS = ['all', 'active', 'pending', 'completed'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -210,9 +210,7 @@ export function ReportsScreen() {
           {next ? (
             <View style={[styles.banner, { backgroundColor: '#EFF6FF' }]}>
               <Ionicons aria-hidden name="calendar-outline" size={18} color={Colors.primary} />
-              <Text style={[styles.bannerText, { color: Colors.primary }]} {...saysMoney(next)}>
-                {next}
-              </Text>
+              <MoneyText style={[styles.bannerText, { color: Colors.primary }]}>{next}</MoneyText>
             </View>
           ) : null}
           {Number.isFinite(matured) && matured > 0 ? (

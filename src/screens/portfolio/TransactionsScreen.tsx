@@ -24,6 +24,7 @@ import type { GlyphName } from '../../navigation/tabIcon';
 import { capitalize, Colors, shortDate, toAmount } from '../../theme';
 import { useMoney } from '../../session';
 import { readAs, saysMoney } from '../../components/a11y';
+import { MoneyText } from '../../components/MoneyText';
 
 const FILTERS = ['all', 'investment', 'payment', 'withdrawal'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -102,7 +103,6 @@ function ThisMonth({ summary }: { summary: Rec }) {
   const formatCurrency = useMoney();
   const net = toAmount(summary.net_position);
   const positive = Number.isFinite(net) ? net >= 0 : true;
-  const month = formatCurrency(summary.this_month_amount);
   const netAmount = formatCurrency(summary.net_position);
   // The sign is for the eye: a reader says a loss as "minus" and is silent on a gain.
   const netText = `${positive && Number.isFinite(net) ? '+' : ''}${netAmount}`;
@@ -113,9 +113,7 @@ function ThisMonth({ summary }: { summary: Rec }) {
       </Text>
       <View style={styles.monthLine}>
         <Text style={styles.monthText}>{countText(summary.this_month_count)} transactions</Text>
-        <Text style={styles.monthValue} {...saysMoney(month)}>
-          {month}
-        </Text>
+        <MoneyText style={styles.monthValue}>{formatCurrency(summary.this_month_amount)}</MoneyText>
       </View>
       <View style={styles.monthLine}>
         <Text style={styles.monthText}>Net Position</Text>
