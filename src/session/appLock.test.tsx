@@ -7,7 +7,10 @@ import { setupPortalFixture } from '../../test/portalFixture';
 import { renderApp } from '../../test/renderApp';
 import { deviceStore } from '../../test/secureStoreMock';
 
-jest.mock('expo-local-authentication', () => jest.requireActual('../../test/ownerCheckMock').localAuthenticationMock);
+jest.mock(
+  'expo-local-authentication',
+  () => jest.requireActual('../../test/ownerCheckMock').localAuthenticationMock,
+);
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
   default: jest.requireActual('../../test/appStateMock').appStateMock,
@@ -16,7 +19,12 @@ jest.mock('react-native/Libraries/AppState/AppState', () => ({
 const fixture = setupPortalFixture();
 
 const DASHBOARD = {
-  investments: { total_invested: 1500, total_expected_payout: 2000, total_investments: 1, active_investments: 1 },
+  investments: {
+    total_invested: 1500,
+    total_expected_payout: 2000,
+    total_investments: 1,
+    active_investments: 1,
+  },
   payments: { total_paid: 250, total_pending: 750 },
   active_investments: [],
   transactions: [],
@@ -38,7 +46,9 @@ const button = (name: string) => screen.getByRole('button', { name });
 const tab = (name: string) => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}`) }));
 /** Every text a reader or a screen reader reaches now; what is hidden behind the cover is left out. */
 const reachable = () =>
-  screen.queryAllByText(/./).flatMap((node) => [node.props.children].flat().filter((c) => typeof c === 'string'));
+  screen
+    .queryAllByText(/./)
+    .flatMap((node) => [node.props.children].flat().filter((c) => typeof c === 'string'));
 
 beforeEach(() => {
   phone.reset();
@@ -211,7 +221,7 @@ describe('coming back to the app', () => {
 });
 
 describe('signing out from the cover', () => {
-  it('asks the More menu\'s question, and then forgets the session and the lock', async () => {
+  it("asks the More menu's question, and then forgets the session and the lock", async () => {
     const alerts = recordAlerts();
     deviceStore.items.set('app_lock', '300');
     await renderApp();
