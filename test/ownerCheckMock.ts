@@ -15,11 +15,14 @@ export const phone = {
   hardware: true,
   /** 0 nothing set up, 1 passcode only, 2 and 3 a fingerprint or face. */
   level: 3,
+  /** The phone fails to say what is set up. */
+  unsure: false,
   /** The options of every check asked, in order. */
   asked: [] as Record<string, unknown>[],
   reset() {
     phone.hardware = true;
     phone.level = 3;
+    phone.unsure = false;
     phone.asked.length = 0;
     // A check left on screen by the last test is cancelled, as leaving the app would.
     settle?.(RESULTS.cancel);
@@ -44,7 +47,10 @@ export const phone = {
 export const localAuthenticationMock = {
   SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
   hasHardwareAsync: async () => phone.hardware,
-  getEnrolledLevelAsync: async () => phone.level,
+  async getEnrolledLevelAsync() {
+    if (phone.unsure) throw new Error('The phone could not tell');
+    return phone.level;
+  },
   authenticateAsync(options: Record<string, unknown> = {}) {
     phone.asked.push(options);
     return new Promise<Result>((resolve) => {

@@ -26,7 +26,6 @@ export function LockCover({
   // Colours are read when drawn: this module loads before the palette is chosen.
   return (
     <View
-      accessibilityViewIsModal
       style={[
         StyleSheet.absoluteFill,
         styles.page,

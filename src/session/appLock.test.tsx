@@ -58,6 +58,12 @@ beforeEach(() => {
   deviceStore.items.set('user_data', '{"first_name":"Ada","last_name":"Banda"}');
 });
 
+/** Lets real time pass, with its I/O, while the fake clock stands still. */
+async function realWait(ms: number) {
+  const { setTimeout: later } = jest.requireActual<typeof import('timers')>('timers');
+  await act(() => new Promise<void>((resolve) => later(resolve, ms)));
+}
+
 /** A start with the stored session, the lock set to `lockAfter` seconds, and the first unlock passed. */
 async function startUnlocked(lockAfter: string) {
   deviceStore.items.set('app_lock', lockAfter);
@@ -78,8 +84,9 @@ describe('a start with a stored session and the lock on', () => {
     expect(screen.getByLabelText('Ombrel')).toBeOnTheScreen();
     expect(button('Unlock')).toBeOnTheScreen();
     expect(button('Sign out')).toBeOnTheScreen();
-    // Nothing of the signed-in area is drawn, nor asked of the portal.
-    expect(screen.queryByText(WELCOME, { includeHiddenElements: true })).toBeNull();
+    // Nothing of the signed-in area is drawn, nor asked of the portal, however long the cover stays.
+    await realWait(200);
+    expect(screen.queryByText('Loading your dashboard…', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText(/Ada/, { includeHiddenElements: true })).toBeNull();
     expect(fixture.portal.requests).toEqual([]);
 
@@ -168,9 +175,12 @@ describe('coming back to the app', () => {
 
     await appState.away(1);
     expect(phone.asking).toBe(true);
-    // Android shows the passcode in a window of its own: the app goes to the background and back.
-    await appState.away(10 * MINUTE);
+    // Android shows the passcode in a window of its own: the app goes to the background,
+    // hears the answer, and comes back.
+    await appState.go('background');
+    jest.setSystemTime(Date.now() + 10 * MINUTE);
     await phone.answer('pass');
+    await appState.go('active');
     expect(cover()).toBeNull();
     expect(phone.asked).toHaveLength(2);
   });
@@ -273,8 +283,7 @@ describe('when the phone no longer checks its owner', () => {
   });
 
   it('keeps the lock when the phone cannot tell', async () => {
-    const { localAuthenticationMock } = jest.requireActual('../../test/ownerCheckMock');
-    jest.spyOn(localAuthenticationMock, 'getEnrolledLevelAsync').mockRejectedValue(new Error('busy'));
+    phone.unsure = true;
     deviceStore.items.set('app_lock', '60');
     await renderApp();
     await screen.findByText('Ombrel is locked');

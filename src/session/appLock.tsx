@@ -108,6 +108,7 @@ function PhoneLockGate({ children }: { children: ReactNode }) {
   const covered = cover !== 'none';
   return (
     <CoveredContext.Provider value={covered}>
+      {/* Out of reach of screen readers and keyboards while covered, on both systems. */}
       <View style={styles.fill} aria-hidden={covered}>
         {drawn ? children : null}
       </View>
