@@ -119,7 +119,7 @@ describe('signOut', () => {
     deviceStore.items.set('user_token', 'tok');
     deviceStore.items.set('app_lock', '300');
     await mount();
-    deviceStore.failNext('delete');
+    deviceStore.failNext('delete', 1, 0, 'user_token');
     expect(await outcome(() => session.signOut())).toBe('failed');
     expect(deviceStore.items.get('app_lock')).toBe('300');
   });
