@@ -79,8 +79,12 @@ describe('a start with a stored session and the lock on', () => {
     await renderApp();
     expect(await screen.findByText('Ombrel is locked')).toBeOnTheScreen();
     expect(phone.asked).toHaveLength(1);
-    // The passcode stays the check's own fallback.
-    expect(phone.asked[0].disableDeviceFallback).toBeUndefined();
+    // The passcode stays the check's own fallback; a camera-only face is not enough.
+    expect(phone.asked[0]).toEqual({
+      promptMessage: 'Unlock Ombrel',
+      cancelLabel: 'Cancel',
+      biometricsSecurityLevel: 'strong',
+    });
     expect(screen.getByLabelText('Ombrel')).toBeOnTheScreen();
     expect(button('Unlock')).toBeOnTheScreen();
     expect(button('Sign out')).toBeOnTheScreen();

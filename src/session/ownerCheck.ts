@@ -32,7 +32,12 @@ export function ownerCheckRunning(): boolean {
  */
 export function askOwner(promptMessage: string): Promise<boolean> {
   if (running) return running;
-  const asked = LocalAuthentication.authenticateAsync({ promptMessage, cancelLabel: 'Cancel' })
+  // Android's weak class (a face seen by the camera alone) is not taken: the passcode is asked instead.
+  const asked = LocalAuthentication.authenticateAsync({
+    promptMessage,
+    cancelLabel: 'Cancel',
+    biometricsSecurityLevel: 'strong',
+  })
     .then((result) => result?.success === true)
     .catch(() => false)
     .finally(() => {
