@@ -1,7 +1,7 @@
 /**
  * Draws the store icons and the splash image from the white wordmark and the
  * brand colour, into assets/. Run it again after the logo or the colour
- * changes: `npx tsx scripts/brandImages.ts`, then commit the images.
+ * changes (`npm run brand-images`), then commit the images.
  */
 import fs from 'node:fs';
 import path from 'node:path';
