@@ -8,7 +8,7 @@
  *
  * Exits 1 and lists every problem when one is found.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -575,12 +575,23 @@ async function main() {
     // A release: no development variant, no portal settings needed to generate.
     const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
     delete env.APP_VARIANT;
-    execFileSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+    const prebuild = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
       cwd: project,
       env,
-      stdio: ['ignore', 'ignore', 'inherit'],
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const results = await check(root, project);
+    const log = `${prebuild.stdout}\n${prebuild.stderr}`;
+    if (prebuild.status !== 0) throw new Error(`Prebuild failed:\n${log}`);
+    // Prebuild warns of settings that a missing module or plugin would need ("» android: …").
+    const warnings = log
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line.startsWith('»'));
+    const results = {
+      'Prebuild without warnings': warnings.map((line) => `Prebuild warned: ${line}`),
+      ...(await check(root, project)),
+    };
     let failed = 0;
     for (const [label, problems] of Object.entries(results)) {
       console.log(`${problems.length === 0 ? 'ok  ' : 'FAIL'}  ${label}`);
