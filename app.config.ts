@@ -22,8 +22,11 @@ const build = buildNumberOf(pkg.version);
 /**
  * Permissions the template or the modules' own manifests bring in and the app
  * never uses: removed from the merged manifest of every build. The screen
- * capture module asks for media and screenshot detection for a listener the
- * app does not register; the file module for shared storage it never touches.
+ * capture module reads the photo library only to spot screenshots on older
+ * Android, which its secure window already blocks; the file module asks for
+ * shared storage the app never touches. Its screenshot detection on Android 14
+ * (an install-time permission) stays: the module registers it when it starts,
+ * and Android refuses that registration without it.
  */
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -31,7 +34,6 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.READ_MEDIA_IMAGES',
-  'android.permission.DETECT_SCREEN_CAPTURE',
 ];
 
 const FACE_ID_REASON = 'Unlock Ombrel with Face ID';

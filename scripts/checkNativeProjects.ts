@@ -23,6 +23,8 @@ export const EXPECTED_ANDROID_PERMISSIONS = [
   // The app lock: the first on Android 9 and later, the second on older phones.
   'android.permission.USE_BIOMETRIC',
   'android.permission.USE_FINGERPRINT',
+  // The screen capture module registers for screenshot notices on Android 14 as it starts.
+  'android.permission.DETECT_SCREEN_CAPTURE',
 ].sort();
 
 export const SCHEME = 'ombrel';
