@@ -2,6 +2,8 @@ const items = new Map<string, string>();
 const failures = { get: 0, set: 0, delete: 0 };
 const skips = { get: 0, set: 0, delete: 0 };
 const onlyKey: { [kind in keyof typeof failures]?: string } = {};
+/** A read that waits until the test lets it go on. */
+let heldGet: Promise<void> | null = null;
 
 function maybeFail(kind: keyof typeof failures, key: string) {
   if (onlyKey[kind] !== undefined && onlyKey[kind] !== key) return;
@@ -20,6 +22,9 @@ export const secureStoreMock = {
   lastOptions: undefined as unknown,
   async getItemAsync(key: string, options?: unknown) {
     secureStoreMock.lastOptions = options;
+    const held = heldGet;
+    heldGet = null;
+    if (held) await held;
     maybeFail('get', key);
     return items.get(key) ?? null;
   },
@@ -45,6 +50,13 @@ export const deviceStore = {
     delete onlyKey.get;
     delete onlyKey.set;
     delete onlyKey.delete;
+    heldGet = null;
+  },
+  /** Hold the next read until the returned function is called. */
+  holdNextGet(): () => void {
+    let release = () => {};
+    heldGet = new Promise<void>((resolve) => (release = resolve));
+    return release;
   },
   /** Make calls of one kind fail, after letting `after` of them through; only those for `key` when given. */
   failNext(kind: keyof typeof failures, times = 1, after = 0, key?: string) {
