@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import ExpoScreenCapture from 'expo-screen-capture/build/ExpoScreenCapture';
 
 import { recordAlerts } from '../../test/alerts';
 import { appState } from '../../test/appStateMock';
@@ -187,6 +188,18 @@ describe('coming back to the app', () => {
     await appState.go('active');
     expect(cover()).toBeNull();
     expect(phone.asked).toHaveLength(2);
+  });
+
+  it('keeps the screen-capture block while locked and unlocked', async () => {
+    const prevent = jest.spyOn(ExpoScreenCapture, 'preventScreenCapture');
+    const allow = jest.spyOn(ExpoScreenCapture, 'allowScreenCapture');
+    [prevent, allow].forEach((spy) => spy.mockClear());
+    await startUnlocked('0');
+    await appState.away(1);
+    expect(cover()).toBeOnTheScreen();
+    await phone.answer('pass');
+    expect(prevent).toHaveBeenCalledTimes(1);
+    expect(allow).not.toHaveBeenCalled();
   });
 
   it('hides every amount and name while locked, and gives back the screen as it was', async () => {
