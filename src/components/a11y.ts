@@ -1,4 +1,5 @@
-import { Platform, type TextStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, type TextStyle } from 'react-native';
 
 /**
  * Props that make a plain view read as one named item, amounts said as money.
@@ -45,4 +46,21 @@ export function spokenMoney(text: string): string {
       return direction === '+' ? `received ${amount}` : direction === '-' ? `paid ${amount}` : amount;
     },
   );
+}
+
+/** The system's reduce-motion setting (the browser's `prefers-reduced-motion`), followed as it changes. */
+export function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void AccessibilityInfo.isReduceMotionEnabled().then((on) => {
+      if (live) setReduced(on);
+    });
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      live = false;
+      sub.remove();
+    };
+  }, []);
+  return reduced;
 }

@@ -1,15 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { safeFetch, submitWithdrawal } from '../../api';
@@ -17,8 +8,10 @@ import { asRecord, isAbsent, isSet, scalar, shown, type Rec } from '../../api/re
 import { spokenMoney } from '../../components/a11y';
 import { showAlert } from '../../components/alert';
 import { FormField } from '../../components/FormField';
+import { ModalFrame } from '../../components/ModalFrame';
 import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { useRadioGroup } from '../../components/RadioGroup';
 import { Pill } from '../../components/StatusBadge';
 import { Colors, shortDate } from '../../theme';
 import { useAppCovered, useMoney } from '../../session';
@@ -30,11 +23,14 @@ function PaymentOption({
   withdrawals,
   selected,
   onSelect,
+  radio,
 }: {
   payment: Rec;
   withdrawals: readonly Rec[];
   selected: Rec | null;
   onSelect: (payment: Rec) => void;
+  /** Its part in the group's keyboard behaviour. */
+  radio: ReturnType<ReturnType<typeof useRadioGroup>['itemProps']>;
 }) {
   const formatCurrency = useMoney();
   const stage = getWithdrawableAmount(payment, withdrawals);
@@ -46,6 +42,7 @@ function PaymentOption({
   const money = done ? '—' : formatCurrency(stage.amount);
   return (
     <Pressable
+      {...radio}
       role="radio"
       aria-checked={on}
       aria-disabled={done}
@@ -108,6 +105,12 @@ export function RequestSheet({
   const mounted = useMountedRef();
   const once = useSingleFlight();
   const stage = selected ? getWithdrawableAmount(selected, withdrawals) : null;
+  const { itemProps } = useRadioGroup({
+    count: matured.length,
+    selected: selected ? matured.findIndex((p) => p.schedule_id === selected.schedule_id) : -1,
+    isDisabled: (i) => getWithdrawableAmount(matured[i], withdrawals).stage === 'done',
+    onSelect: (i) => setSelected(matured[i]),
+  });
 
   const submit = () =>
     once(async () => {
@@ -150,14 +153,8 @@ export function RequestSheet({
     });
 
   return (
-    // The backdrop and the system's back gesture do nothing: only the close control and "OK" close it.
-    <Modal
-      visible={!covered}
-      transparent
-      animationType="slide"
-      onRequestClose={() => undefined}
-      aria-label="Request Withdrawal"
-    >
+    // Only the close control and "OK" close it.
+    <ModalFrame visible={!covered} motion="slide">
       <View style={styles.backdrop}>
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.avoider}>
           <View style={styles.sheet} role="dialog" aria-modal aria-label="Request Withdrawal">
@@ -179,6 +176,7 @@ export function RequestSheet({
                     withdrawals={withdrawals}
                     selected={selected}
                     onSelect={setSelected}
+                    radio={itemProps(index)}
                   />
                 ))}
               </View>
@@ -216,15 +214,16 @@ export function RequestSheet({
                 />
               ) : null}
               <PrimaryButton
-                label={submitting ? 'Submitting…' : 'Submit Request'}
+                label="Submit Request"
+                busyLabel="Submitting…"
                 onPress={submit}
-                disabled={submitting}
+                busy={submitting}
               />
             </ScrollView>
           </View>
         </KeyboardAvoidingView>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
