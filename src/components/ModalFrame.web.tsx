@@ -64,7 +64,9 @@ const MARK = 'data-modal-inert';
 function settleInert() {
   const top = stack[stack.length - 1]?.layer;
   for (const el of Array.from(document.body.children)) {
-    if (!(el instanceof HTMLElement) || el.tagName === 'SCRIPT') continue;
+    // The announcer stays live: what it says is for whichever frame is on top.
+    if (!(el instanceof HTMLElement) || el.tagName === 'SCRIPT' || el.hasAttribute('data-announcer'))
+      continue;
     if (top && el !== top) {
       if (!el.inert) {
         el.inert = true;

@@ -64,3 +64,29 @@ export function useReducedMotion(): boolean {
   }, []);
   return reduced;
 }
+
+/**
+ * Says a short message once, politely, without moving focus: phones through
+ * their reader, browsers through one hidden live region kept for the purpose.
+ */
+export function announce(message: string): void {
+  if (Platform.OS !== 'web') {
+    AccessibilityInfo.announceForAccessibility(message);
+    return;
+  }
+  let region = document.querySelector<HTMLElement>('[data-announcer]');
+  if (!region) {
+    region = document.createElement('div');
+    region.setAttribute('data-announcer', '');
+    region.setAttribute('aria-live', 'polite');
+    region.style.cssText =
+      'position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
+    document.body.appendChild(region);
+  }
+  const live = region;
+  // A region that is already in the page is read when its text changes.
+  live.textContent = '';
+  setTimeout(() => {
+    live.textContent = message;
+  }, 100);
+}

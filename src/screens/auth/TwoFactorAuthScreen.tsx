@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
@@ -11,7 +11,7 @@ import { useMountedRef, useSingleFlight, useTimedMessage } from '../../component
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextButton } from '../../components/TextButton';
-import { breakAnywhere } from '../../components/a11y';
+import { announce, breakAnywhere } from '../../components/a11y';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors } from '../../theme';
@@ -39,6 +39,12 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
 
   // Resend opens when the countdown has run out.
   const resendAllowed = countdown <= 0;
+  // Said once as each wait ends, not at each tick of the countdown.
+  const waiting = useRef(!resendAllowed);
+  useEffect(() => {
+    if (resendAllowed && waiting.current) announce('Resend Code is now available.');
+    waiting.current = !resendAllowed;
+  }, [resendAllowed]);
   useEffect(() => {
     if (countdown <= 0) return;
     const id = setTimeout(() => setCountdown((c) => c - 1), COUNTDOWN_STEP_MS);
