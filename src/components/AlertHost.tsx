@@ -43,7 +43,7 @@ export function AlertHost() {
           aria-label={current.title}
           aria-describedby={current.message ? messageId : undefined}
         >
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={2}>
             {current.title}
           </Text>
           {current.message ? (

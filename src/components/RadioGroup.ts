@@ -30,7 +30,8 @@ export function stepTo(from: number, step: 1 | -1, count: number, isDisabled: (i
  * Keyboard behaviour of a radio group for any list of options, drawn all at
  * once or a window at a time: the group is one tab stop (the chosen option, or
  * the first one enabled), arrow keys move and select, Space selects. An option
- * that arrows reach before it is drawn takes focus as soon as it is.
+ * that arrows reach before it is drawn takes focus as soon as it is. A row of
+ * tabs that shows its panel as a tab is reached chooses the same way.
  * Spread `itemProps(index)` on each option's pressable.
  */
 export function useRadioGroup({ count, selected, isDisabled, onSelect }: Options) {

@@ -47,14 +47,14 @@ export function FAQScreen() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.heading}>
         <Ionicons name="help-circle-outline" size={56} color={Colors.primary} aria-hidden />
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           Help Center
         </Text>
         <Text style={styles.subtitle}>Find answers to frequently asked questions</Text>
       </View>
 
       <View style={styles.card}>
-        <Text style={styles.cardTitle} role="heading">
+        <Text style={styles.cardTitle} role="heading" aria-level={2}>
           Frequently Asked Questions
         </Text>
         {FAQS.map((entry) => (
@@ -63,7 +63,7 @@ export function FAQScreen() {
       </View>
 
       <View style={styles.card}>
-        <Text style={styles.cardTitle} role="heading">
+        <Text style={styles.cardTitle} role="heading" aria-level={2}>
           Still need help?
         </Text>
         <Text style={styles.contact}>

@@ -68,7 +68,7 @@ export function NotificationsScreen() {
       </View>
 
       <View style={styles.card}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           Notification Settings
         </Text>
         {ROWS.map((row, index) => (

@@ -49,7 +49,7 @@ export function ProfileHeader({ profile }: { profile: Rec }) {
         </View>
       </View>
       <View style={styles.nameLine}>
-        <Text style={styles.name} role="heading">
+        <Text style={styles.name} role="heading" aria-level={2}>
           {`${fieldText(profile.first_name)} ${fieldText(profile.last_name)}`}
         </Text>
         <View style={styles.verified}>

@@ -196,7 +196,7 @@ export function ProfileScreen() {
             <AppLockSetting />
 
             <View style={styles.divider} />
-            <Text style={styles.subheading} role="heading">
+            <Text style={styles.subheading} role="heading" aria-level={3}>
               Change Password
             </Text>
             <Field

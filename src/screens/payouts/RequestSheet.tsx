@@ -159,7 +159,7 @@ export function RequestSheet({
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.avoider}>
           <View style={styles.sheet} role="dialog" aria-modal aria-label="Request Withdrawal">
             <View style={styles.header}>
-              <Text style={styles.title} role="heading">
+              <Text style={styles.title} role="heading" aria-level={2}>
                 Request Withdrawal
               </Text>
               <Pressable role="button" aria-label="Close" onPress={onClose} hitSlop={12}>

@@ -15,7 +15,7 @@ import { useMoney } from '../../session';
 import type { RequestsData } from './withdrawData';
 import { AmountBanner } from './AmountBanner';
 import { getStagePill } from './withdrawalStage';
-import { breakAnywhere } from '../../components/a11y';
+import { breakAnywhere, readAs } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
 
 export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 'rejected'] as const;
@@ -32,9 +32,10 @@ function requestChips(summary: Rec | null) {
 
 const SEPARATOR = '  ·  ';
 
-function Line({ icon, children }: { icon: GlyphName; children: string }) {
+/** A line behind a glyph; the glyph is hidden from readers, so the line says what it is. */
+function Line({ icon, label, children }: { icon: GlyphName; label: string; children: string }) {
   return (
-    <View style={styles.line}>
+    <View style={styles.line} {...readAs(`${label}: ${children}`)}>
       <Ionicons name={icon} size={14} color={Colors.textSecond} aria-hidden />
       <Text style={[styles.lineText, breakAnywhere]}>{children}</Text>
     </View>
@@ -51,8 +52,18 @@ const RequestCard = memo(function RequestCard({ r }: { r: Rec }) {
   const email = investor ? text(investor.email) : null;
   const notes = text(r.notes);
   const processed = text(r.processed_at);
+  const money = formatCurrency(r.amount);
+  const sentence = [
+    `Request #${shown(scalar(r.withdrawal_id))}`,
+    `Investment ${shown(scalar(r.investment_id))}`,
+    shown(scalar(r.status)),
+    pill.label,
+    money,
+    `requested ${shortDate(r.requested_at)}`,
+    ...(processed ? [`processed ${shortDate(processed)}`] : []),
+  ].join(', ');
   return (
-    <View style={styles.card}>
+    <View style={styles.card} {...readAs(sentence)}>
       <View style={styles.head}>
         <View style={styles.headTexts}>
           <Text style={styles.title}>Request #{shown(scalar(r.withdrawal_id))}</Text>
@@ -63,15 +74,17 @@ const RequestCard = memo(function RequestCard({ r }: { r: Rec }) {
           <Pill label={pill.label} bg={pill.bg} color={pill.text} />
         </View>
       </View>
-      <MoneyText style={styles.amount}>{formatCurrency(r.amount)}</MoneyText>
+      <MoneyText style={styles.amount}>{money}</MoneyText>
       {investor ? (
-        <Line icon="person-outline">
+        <Line icon="person-outline" label="Investor">
           {shown(scalar(investor.name)) + (email ? `${SEPARATOR}${email}` : '')}
         </Line>
       ) : null}
       <View style={styles.bank}>
-        <Line icon="business-outline">{shown(scalar(r.bank_name))}</Line>
-        <Line icon="card-outline">
+        <Line icon="business-outline" label="Bank">
+          {shown(scalar(r.bank_name))}
+        </Line>
+        <Line icon="card-outline" label="Account">
           {`${shown(scalar(r.account_name))}${SEPARATOR}${shown(scalar(r.account_number))}`}
         </Line>
       </View>

@@ -14,6 +14,7 @@ import { useMoney } from '../../session';
 import type { WithdrawData } from './withdrawData';
 import { getStagePill } from './withdrawalStage';
 import { MoneyText } from '../../components/MoneyText';
+import { readAs } from '../../components/a11y';
 
 export function availabilityText(summary: Rec): string {
   return isAbsent(summary.days_until_next)
@@ -32,10 +33,21 @@ const keyOf = (w: Rec, index: number) => rowKey(w.withdrawal_id, index);
 const HistoryRow = memo(function HistoryRow({ w, first, last }: { w: Rec; first: boolean; last: boolean }) {
   const formatCurrency = useMoney();
   const pill = getStagePill(w.stage);
+  const id = shown(scalar(w.withdrawal_id));
+  const money = formatCurrency(w.amount);
+  // One sentence for the row, instead of its fragments one by one.
+  const sentence = [
+    `Withdrawal #${id}`,
+    `Investment ${shown(scalar(w.investment_id))}`,
+    pill.label,
+    `requested ${shortDate(w.requested_at)}`,
+    money,
+    shown(scalar(w.status)),
+  ].join(', ');
   return (
-    <View style={[styles.row, first && styles.firstRow, last && styles.lastRow]}>
+    <View style={[styles.row, first && styles.firstRow, last && styles.lastRow]} {...readAs(sentence)}>
       <View style={styles.main}>
-        <Text style={styles.title}>Withdrawal #{shown(scalar(w.withdrawal_id))}</Text>
+        <Text style={styles.title}>Withdrawal #{id}</Text>
         <Text style={styles.muted}>{shown(scalar(w.investment_id))}</Text>
         <View style={styles.pill}>
           <Pill label={pill.label} bg={pill.bg} color={pill.text} />
@@ -43,7 +55,7 @@ const HistoryRow = memo(function HistoryRow({ w, first, last }: { w: Rec; first:
         <Text style={styles.muted}>{shortDate(w.requested_at)}</Text>
       </View>
       <View style={styles.end}>
-        <MoneyText style={styles.money}>{formatCurrency(w.amount)}</MoneyText>
+        <MoneyText style={styles.money}>{money}</MoneyText>
         <StatusBadge status={w.status} />
       </View>
     </View>
@@ -105,7 +117,7 @@ export function WithdrawTab({
             color={ready ? Colors.primary : Colors.textLight}
             dimmed={1}
           />
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             Withdrawal History
           </Text>
         </>

@@ -94,7 +94,7 @@ const SectionHead = memo(function SectionHead({
 }) {
   return (
     <View style={styles.sectionHead}>
-      <Text style={styles.sectionTitle} role="heading">
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>
         {title}
       </Text>
       <TextButton

@@ -108,7 +108,7 @@ function ThisMonth({ summary }: { summary: Rec }) {
   const netText = `${positive && Number.isFinite(net) ? '+' : ''}${netAmount}`;
   return (
     <View style={styles.month}>
-      <Text style={styles.monthTitle} role="heading">
+      <Text style={styles.monthTitle} role="heading" aria-level={2}>
         This Month
       </Text>
       <View style={styles.monthLine}>
