@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
@@ -40,10 +40,8 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
   // Resend opens when the countdown has run out.
   const resendAllowed = countdown <= 0;
   // Said once as each wait ends, not at each tick of the countdown.
-  const waiting = useRef(!resendAllowed);
   useEffect(() => {
-    if (resendAllowed && waiting.current) announce('Resend Code is now available.');
-    waiting.current = !resendAllowed;
+    if (resendAllowed) announce('Resend Code is now available.');
   }, [resendAllowed]);
   useEffect(() => {
     if (countdown <= 0) return;
