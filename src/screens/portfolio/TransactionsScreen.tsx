@@ -4,17 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getTransactions } from '../../api';
-import {
-  asList,
-  asRecord,
-  countText,
-  isAbsent,
-  optRecord,
-  rowKey,
-  scalar,
-  shown,
-  type Rec,
-} from '../../api/read';
+import { asList, asRecord, countText, optRecord, rowKey, scalar, shown, type Rec } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
 import { Figure, figureInStrip } from '../../components/Figure';
@@ -25,6 +15,8 @@ import { capitalize, Colors, shortDate, toAmount } from '../../theme';
 import { useMoney } from '../../session';
 import { readAs, saysMoney } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
+import { dash, signedAmount, typeTitle } from './transactionTexts';
+import { StatementActions } from './statement/StatementActions';
 
 const FILTERS = ['all', 'investment', 'payment', 'withdrawal'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -59,8 +51,6 @@ function transactionChips(transactions: Rec[]) {
   });
 }
 
-const dash = (value: unknown) => (isAbsent(value) ? '—' : shown(value, '—'));
-
 const keyOf = (t: Rec, index: number) => rowKey(t.id, index);
 
 const TransactionRow = memo(function TransactionRow({
@@ -74,18 +64,18 @@ const TransactionRow = memo(function TransactionRow({
 }) {
   const formatCurrency = useMoney();
   const look = lookOf(t.type);
-  const type = shown(scalar(t.type));
-  const money = `${t.type === 'withdrawal' ? '-' : '+'}${formatCurrency(t.amount)}`;
+  const title = typeTitle(t.type);
+  const money = signedAmount(t, formatCurrency);
   return (
     <View
       style={[styles.row, first && styles.firstRow, last && styles.lastRow]}
-      {...readAs(`${capitalize(type)}, ${money}, ${shortDate(t.created_at)}, ${shown(scalar(t.status))}`)}
+      {...readAs(`${title}, ${money}, ${shortDate(t.created_at)}, ${shown(scalar(t.status))}`)}
     >
       <View style={[styles.badge, { backgroundColor: look.bg }]}>
         <Ionicons aria-hidden name={look.icon} size={20} color={look.color} />
       </View>
       <View style={styles.main}>
-        <Text style={styles.title}>{capitalize(type)}</Text>
+        <Text style={styles.title}>{title}</Text>
         <Text style={styles.muted}>
           Ref: {dash(t.reference)} · {dash(t.investment_id)}
         </Text>
@@ -173,6 +163,12 @@ export function TransactionsScreen() {
               />
             ))}
           </View>
+          <StatementActions
+            rows={visible}
+            filter={filter}
+            summary={data.summary}
+            disabled={loading || refreshing || error !== null || visible.length === 0}
+          />
           <ChipRow chips={chips} selected={filter} onSelect={setFilter} />
         </>
       }
