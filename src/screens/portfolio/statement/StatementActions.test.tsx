@@ -127,9 +127,9 @@ describe('the actions', () => {
     await fireEvent.press(download());
     await waitFor(() => expect(deviceFiles.shared).toHaveLength(1));
     expect(download()).toBeBusy();
-    expect(download()).toBeDisabled();
     expect(print()).toBeDisabled();
     expect(print()).not.toBeBusy();
+    await fireEvent.press(download());
     await fireEvent.press(print());
     await act(async () => close());
     await waitFor(() => expect(download()).toBeEnabled());

@@ -10,16 +10,15 @@ import type { GlyphName } from '../../../navigation/tabIcon';
 import { useAuth, type UserRecord } from '../../../session';
 import { capitalize, Colors, formatCurrency } from '../../../theme';
 import { textSize } from '../../../theme/textSize';
-import { statementCsv, statementFileName } from './csv';
-import { deliverCsv, deliverDocument, StatementError } from './deliver';
-import { statementHtml } from './document';
+import { StatementError } from './StatementError';
+import { downloadStatement, printStatement } from './make';
 
 type Action = 'csv' | 'print';
 
 const part = (value: unknown) => (isAbsent(value) ? '' : shown(value));
 
 /** The strip's three figures, unmasked: the user asked for the statement. */
-export function statementTotals(summary: Rec | null): [string, string][] {
+function statementTotals(summary: Rec | null): [string, string][] {
   const s = summary ?? {};
   return [
     ['Invested', formatCurrency(s.total_invested)],
@@ -57,21 +56,16 @@ export function StatementActions({ rows, filter, summary, disabled }: Props) {
       setBusy(action);
       try {
         await nextFrame();
-        const now = new Date();
-        if (action === 'csv') {
-          await deliverCsv(statementFileName(now, 'csv'), statementCsv(rows));
-        } else {
-          const html = statementHtml({
+        if (action === 'csv') await downloadStatement(rows);
+        else
+          await printStatement({
             name: investorName(userData),
             email: part(userData?.email),
             filter: capitalize(filter),
-            madeAt: now,
             totals: statementTotals(summary),
             rows,
             notice: FooterNotice,
           });
-          await deliverDocument(statementFileName(now, 'pdf'), html);
-        }
       } catch (error) {
         showAlert('Error', error instanceof StatementError ? error.message : FAILED);
       } finally {
@@ -79,19 +73,20 @@ export function StatementActions({ rows, filter, summary, disabled }: Props) {
       }
     });
 
+  // The busy action stays enabled, so it keeps the keyboard's focus; a second tap of it is ignored.
   return (
     <View style={styles.row}>
       <StatementButton
         label="Download statement"
         icon="download-outline"
-        disabled={disabled || busy !== null}
+        disabled={disabled || (busy !== null && busy !== 'csv')}
         busy={busy === 'csv'}
         onPress={() => void run('csv')}
       />
       <StatementButton
         label="Print statement"
         icon="print-outline"
-        disabled={disabled || busy !== null}
+        disabled={disabled || (busy !== null && busy !== 'print')}
         busy={busy === 'print'}
         onPress={() => void run('print')}
       />
@@ -120,7 +115,7 @@ function StatementButton({
       aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, disabled && !busy && styles.off]}
+      style={[styles.button, disabled && styles.off]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={Colors.primary} />

@@ -38,7 +38,8 @@ export function csvDate(value: unknown): string {
   return date ? isoDay(date) : csvText(value);
 }
 
-function csvLine(t: Rec): string {
+/** One record's line, without its line end. */
+export function csvLine(t: Rec): string {
   return [
     csvDate(t.created_at),
     csvText(t.type),
@@ -50,11 +51,12 @@ function csvLine(t: Rec): string {
   ].join(',');
 }
 
-/** The spreadsheet file of the rows, in their order: UTF-8 with a byte-order mark, every line ended by CRLF. */
-export function statementCsv(rows: readonly Rec[]): string {
-  const lines = [CSV_HEADER];
-  for (const t of rows) lines.push(csvLine(t));
-  return `${BOM}${lines.join(CRLF)}${CRLF}`;
+/**
+ * The spreadsheet file of the rows, in their order: UTF-8 with a byte-order mark, every
+ * line ended by CRLF. The lines may be given, made ahead a slice at a time.
+ */
+export function statementCsv(rows: readonly Rec[], lines: readonly string[] = rows.map(csvLine)): string {
+  return `${BOM}${[CSV_HEADER, ...lines].join(CRLF)}${CRLF}`;
 }
 
 /** `ombrel-statement-2026-01-05.csv`, dated by the device's calendar. */

@@ -2,8 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-/** A failure the user can act on, said as it is; any other shows the general message. */
-export class StatementError extends Error {}
+import { StatementError } from './StatementError';
 
 async function shareThenRemove(file: File, mimeType: string, UTI: string) {
   try {

@@ -1,5 +1,4 @@
-/** A failure the user can act on, said as it is; any other shows the general message. */
-export class StatementError extends Error {}
+import { StatementError } from './StatementError';
 
 // Long enough for the browser to have taken the file; the address is then let go.
 const KEEP_URL_MS = 60_000;
@@ -32,12 +31,13 @@ export async function deliverDocument(_fileName: string, html: string): Promise<
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
   frame.setAttribute('sandbox', 'allow-same-origin allow-modals');
+  // A page's width, out of sight: laid out at no width, every cell would wrap letter by letter.
   Object.assign(frame.style, {
     position: 'fixed',
-    right: '0',
-    bottom: '0',
-    width: '0',
-    height: '0',
+    top: '0',
+    left: '-10000px',
+    width: '210mm',
+    height: '297mm',
     border: '0',
   });
   const loaded = new Promise<void>((resolve) =>

@@ -1,3 +1,4 @@
+import { statementCsv } from './csv';
 import { escapeHtml, madeAtText, statementHtml, type StatementFacts } from './document';
 
 const FACTS: StatementFacts = {
@@ -126,5 +127,28 @@ describe('the time it was made', () => {
     [new Date(2026, 11, 31, 23, 59), 'Dec 31, 2026, 11:59 PM'],
   ])('%p is shown %p', (date, text) => {
     expect(madeAtText(date).replace(/\s/g, ' ')).toBe(text);
+  });
+});
+
+describe('a long statement', () => {
+  it('of 5,000 rows is built as file and as document in well under a second', () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => ({
+      type: ['investment', 'payment', 'withdrawal'][i % 3],
+      reference: `OMB-BLK-${i + 1}`,
+      investment_id: 1000 + (i % 40),
+      created_at: '2026-01-05T11:15:00.000Z',
+      amount: 100000 + i * 0.5,
+      status: 'completed',
+    }));
+    let started = performance.now();
+    const csv = statementCsv(rows);
+    const csvMs = performance.now() - started;
+    started = performance.now();
+    const html = statementHtml({ ...FACTS, rows });
+    const htmlMs = performance.now() - started;
+    expect(csv.split('\r\n')).toHaveLength(5002);
+    expect(html.match(/<tr>/g)).toHaveLength(5001);
+    expect(csvMs).toBeLessThan(1000);
+    expect(htmlMs).toBeLessThan(1000);
   });
 });

@@ -68,14 +68,20 @@ const cell = (text: string, className?: string) =>
   className ? `<td class="${className}">${escapeHtml(text)}</td>` : `<td>${escapeHtml(text)}</td>`;
 
 /** One row as the list shows it; amounts through the app's one formatter, never the hidden mask. */
-function rowHtml(t: Rec): string {
+export function statementRowHtml(t: Rec): string {
   return `<tr>${cell(shortDate(t.created_at))}${cell(typeTitle(t.type))}${cell(dash(t.reference))}${cell(
     dash(t.investment_id),
   )}${cell(signedAmount(t, formatCurrency), 'amount')}${cell(typeof t.status === 'string' ? t.status : '')}</tr>`;
 }
 
-/** The printable statement: who, which filter, when, the totals, the rows in their order, the notice. */
-export function statementHtml(facts: StatementFacts): string {
+/**
+ * The printable statement: who, which filter, when, the totals, the rows in their order,
+ * the notice. The rows' markup may be given, made ahead a slice at a time.
+ */
+export function statementHtml(
+  facts: StatementFacts,
+  rowsHtml: readonly string[] = facts.rows.map(statementRowHtml),
+): string {
   const who = [facts.name, facts.email]
     .filter((line) => line !== '')
     .map((line) => `<p class="who">${escapeHtml(line)}</p>`)
@@ -83,7 +89,6 @@ export function statementHtml(facts: StatementFacts): string {
   const totals = facts.totals
     .map(([label, value]) => `<div><span>${escapeHtml(label)}</span><b>${escapeHtml(value)}</b></div>`)
     .join('');
-  const rows = facts.rows.map(rowHtml).join('\n');
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -98,7 +103,7 @@ ${who}
 <table>
 <thead><tr><th>Date</th><th>Type</th><th>Reference</th><th>Plan</th><th class="amount">Amount</th><th>Status</th></tr></thead>
 <tbody>
-${rows}
+${rowsHtml.join('\n')}
 </tbody>
 </table>
 <footer>${escapeHtml(facts.notice)}</footer>
