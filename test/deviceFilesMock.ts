@@ -21,6 +21,8 @@ export const deviceFiles = {
   sharingAvailable: true,
   /** The next share sheet fails with this error. */
   shareFails: null as Error | null,
+  /** The next write stores half of its content, then fails (a full disk). */
+  writeFails: false,
   /** While set, share sheets stay open until it resolves. */
   shareOpen: null as Promise<void> | null,
   reset() {
@@ -30,6 +32,7 @@ export const deviceFiles = {
     deviceFiles.sharingAvailable = true;
     deviceFiles.shareFails = null;
     deviceFiles.shareOpen = null;
+    deviceFiles.writeFails = false;
   },
   /** Keeps the next share sheets open; the returned function closes them. */
   holdShareSheet(): () => void {
@@ -71,6 +74,11 @@ class File {
     files.set(this.uri, '');
   }
   write(content: string) {
+    if (deviceFiles.writeFails) {
+      deviceFiles.writeFails = false;
+      files.set(this.uri, content.slice(0, content.length / 2));
+      throw new Error('No space left on device');
+    }
     files.set(this.uri, content);
   }
   textSync() {

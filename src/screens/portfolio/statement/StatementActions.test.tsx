@@ -207,6 +207,18 @@ describe('on a phone', () => {
     expect(download()).toBeEnabled();
   });
 
+  it('removes a file it could not finish writing', async () => {
+    const alerts = recordAlerts();
+    deviceFiles.writeFails = true;
+    await open();
+    await fireEvent.press(download());
+    await waitFor(() =>
+      expect(alerts.texts()).toEqual([['Error', 'The statement could not be made. Please try again.']]),
+    );
+    expect(deviceFiles.shared).toEqual([]);
+    expect([...deviceFiles.files.keys()]).toEqual([]);
+  });
+
   it('shows a failed share sheet as a dialog, removes the file and can try again', async () => {
     const alerts = recordAlerts();
     deviceFiles.shareFails = new Error('native failure: EACCES /data/user/0');

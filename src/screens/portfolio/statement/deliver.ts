@@ -19,8 +19,14 @@ async function shareThenRemove(file: File, mimeType: string, UTI: string) {
 /** Phones: the file goes to the app's cache, to the share sheet, and is removed. */
 export async function deliverCsv(fileName: string, csv: string): Promise<void> {
   const file = new File(Paths.cache, fileName);
-  file.create({ overwrite: true });
-  file.write(csv);
+  try {
+    file.create({ overwrite: true });
+    file.write(csv);
+  } catch (error) {
+    // A full disk may leave a part of the file behind.
+    if (file.exists) file.delete();
+    throw error;
+  }
   await shareThenRemove(file, 'text/csv', 'public.comma-separated-values-text');
 }
 
