@@ -2,9 +2,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { HttpError, type Portal } from './http';
-import { HashSlots } from './limits';
+import { HashSlots, RETRY_AFTER_S } from './limits';
 import { sendAfterAnswer, type Mailer, type Outgoing } from './mail';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAvatarRoute } from './routes/avatar';
@@ -96,8 +97,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      // Every refusal for load or limits is cheap; a client that keeps drawing them is answered a
+      // second late, which bounds what a flood from one address can take from everyone else.
+      if ((error.status === 429 || error.status === 503) && portal.hashing.flooding(request.ip)) {
+        await delay(RETRY_AFTER_S * 1000);
+      }
       if (error.retryAfter !== undefined) reply.header('Retry-After', String(error.retryAfter));
       return reply.code(error.status).send({ message: error.message });
     }
@@ -111,11 +117,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send({ message: status === 500 ? 'The portal had a problem. Please try again.' : error.message });
   });
 
-  registerAuthRoutes(app, portal);
+  const auth = registerAuthRoutes(app, portal);
   registerPortfolioRoutes(app, portal);
   registerPayoutRoutes(app, portal);
-  registerProfileRoutes(app, portal);
-  registerAvatarRoute(app);
+  registerProfileRoutes(app, portal, auth);
+  registerAvatarRoute(app, portal);
 
   const staticDir = options.staticDir;
   const serving = Boolean(staticDir && fs.existsSync(path.join(staticDir, 'index.html')));

@@ -451,12 +451,13 @@ describe('the second factor', () => {
     try {
       const email = p.accounts.twoFactor;
       const resend = () => p.call('POST', '/api/resend_two_factor.php', { email });
-      assert.equal((await resend()).status, 400, 'no sign-in is waiting');
+      const idle = await resend();
+      assert.equal(idle.status, 200, 'no sign-in is waiting, and the answer does not say so');
+      assert.equal(p.lastCode(email), '', 'nothing was mailed');
       await p.call('POST', '/api/login.php', { email, password: p.passwords.twoFactor });
       const first = p.lastCode(email);
       const res = await resend();
-      assert.equal(res.status, 200);
-      assert.equal(typeof res.body.message, 'string');
+      assert.deepEqual([res.status, res.body], [idle.status, idle.body]);
       const second = p.lastCode(email);
       if (first !== second) {
         assert.equal(

@@ -48,6 +48,28 @@ CREATE TABLE IF NOT EXISTS code_failures (
   purpose TEXT NOT NULL,
   at INTEGER NOT NULL
 );
+-- Codes by the address as typed: unknown addresses get rows too (never mailed), so they answer alike.
+-- A live code belongs to the client that asked for it.
+CREATE TABLE IF NOT EXISTS mailed_codes (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL COLLATE NOCASE,
+  investor_id INTEGER REFERENCES investors(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL CHECK (purpose IN ('two_factor', 'reset')),
+  client TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  -- wrong codes from the client that holds it
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+-- One row per wrong code, by address and client.
+CREATE TABLE IF NOT EXISTS code_tries (
+  address TEXT NOT NULL COLLATE NOCASE,
+  purpose TEXT NOT NULL,
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS investments (
   investment_id INTEGER PRIMARY KEY,
   investor_id INTEGER NOT NULL REFERENCES investors(id) ON DELETE CASCADE,
@@ -100,6 +122,10 @@ CREATE TABLE IF NOT EXISTS outbox (
   sent_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS codes_by_investor ON codes (investor_id, purpose);
+CREATE INDEX IF NOT EXISTS mailed_codes_by_address ON mailed_codes (address, purpose, expires_at);
+CREATE INDEX IF NOT EXISTS mailed_codes_by_investor ON mailed_codes (investor_id);
+CREATE INDEX IF NOT EXISTS code_tries_by_address ON code_tries (address, purpose, client, at);
+CREATE INDEX IF NOT EXISTS code_tries_by_client ON code_tries (client, at);
 CREATE INDEX IF NOT EXISTS failures_by_email ON login_failures (email, at);
 CREATE INDEX IF NOT EXISTS code_failures_by_investor ON code_failures (investor_id, purpose, at);
 CREATE INDEX IF NOT EXISTS schedules_by_plan ON schedules (investment_id);

@@ -84,7 +84,7 @@ export async function testPortal(overrides: Overrides = {}) {
   /** The newest six-digit code mailed to an address. */
   const lastCode = (to: string) => {
     const mail = readOutbox(db, to).pop();
-    return mail?.body.match(/\b(\d{6})\b/)?.[1] ?? '';
+    return mail?.body.match(/\b(\d{6}|\d{8})\b/)?.[1] ?? '';
   };
 
   /** Moves the clock on. */

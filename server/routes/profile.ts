@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, requireHeaderSession, requireInvestor, type Portal } from '../http';
-import { hashPassword, verifyPassword } from '../security';
+import { hashPassword } from '../security';
 import { cleanNumber, cleanText, NAME_MAX } from '../validate';
-import { revokeOtherSessions } from './auth';
+import type { registerAuthRoutes } from './auth';
 
 interface ProfileRow {
   first_name: string;
@@ -19,7 +19,11 @@ interface ProfileRow {
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 
-export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
+export function registerProfileRoutes(
+  app: FastifyInstance,
+  portal: Portal,
+  auth: Pick<ReturnType<typeof registerAuthRoutes>, 'tries' | 'changePassword'>,
+) {
   const { db } = portal;
 
   const profileOf = (id: number) => db.prepare('SELECT * FROM investors WHERE id = ?').get(id) as ProfileRow;
@@ -85,23 +89,21 @@ export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
       if (!isText(current_password) || !isText(new_password) || !isText(confirm_password)) {
         throw new HttpError(400, 'All password fields are required.');
       }
-      const hash = await portal.hashing.run(request.ip, async () => {
-        if (!(await verifyPassword(current_password, profileOf(id).password_hash))) {
-          throw new HttpError(400, 'The current password is not correct.');
-        }
-        if (new_password !== confirm_password)
-          throw new HttpError(400, 'New password and confirmation do not match.');
-        if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters.');
-        return hashPassword(new_password, portal.cost);
-      });
-      db.transaction(() => {
-        db.prepare('UPDATE investors SET password_hash = ?, temporary_password = 0 WHERE id = ?').run(
-          hash,
-          id,
-        );
-        // Whoever else held a session had it through the old password.
-        revokeOtherSessions(db, id, tokenHash, portal.now());
-      })();
+      if (new_password !== confirm_password)
+        throw new HttpError(400, 'New password and confirmation do not match.');
+      if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters.');
+      // A try like any sign-in: counted, limited and hashed in the client's slot. The body is read by
+      // now: only its fields tell a password change from the other two saves.
+      const profile = profileOf(id);
+      const checked = await auth.tries.check(
+        profile.email.toLowerCase(),
+        request.ip,
+        current_password,
+        profile.password_hash,
+        () => hashPassword(new_password, portal.cost),
+      );
+      if (!checked.ok) throw new HttpError(400, 'The current password is not correct.');
+      auth.changePassword(id, checked.then!, tokenHash);
       return { success: true, message: 'Password updated successfully.' };
     }
 
