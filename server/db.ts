@@ -4,7 +4,9 @@ import path from 'node:path';
 
 export type DB = Database.Database;
 
-const SCHEMA = `
+// The tables as they stood when versions began to be counted. Databases made before that hold the
+// same tables, some without a column added since; the first step brings them all to this point.
+const BASELINE = `
 CREATE TABLE IF NOT EXISTS investors (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -111,16 +113,57 @@ CREATE INDEX IF NOT EXISTS withdrawals_by_investor ON withdrawals (investor_id, 
 CREATE INDEX IF NOT EXISTS sessions_by_investor ON sessions (investor_id);
 `;
 
+/**
+ * The schema's steps, in order: step n brings a database from version n - 1 to n, and
+ * `PRAGMA user_version` holds the last step run. A step is never changed once released;
+ * a change of the schema is a new step at the end.
+ */
+export const MIGRATIONS: readonly ((db: DB) => void)[] = [
+  // 1: the baseline; older databases gain the columns added before versions were counted.
+  (db) => {
+    db.exec(BASELINE);
+    addColumn(db, 'sessions', 'last_used_at', 'TEXT');
+    addColumn(db, 'login_failures', 'client', "TEXT NOT NULL DEFAULT ''");
+    db.exec('CREATE INDEX IF NOT EXISTS failures_by_client ON login_failures (client, at)');
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/**
+ * Runs the steps a database lacks, each in its own write transaction with its version, so that
+ * a step either lands whole or not at all and two processes starting at once run it once.
+ */
+export function migrate(db: DB, steps: readonly ((db: DB) => void)[] = MIGRATIONS) {
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  for (;;) {
+    const done = db
+      .transaction(() => {
+        const at = version();
+        if (at > steps.length) {
+          throw new Error(`The database is at version ${at}, newer than this portal (${steps.length}).`);
+        }
+        if (at === steps.length) return true;
+        steps[at](db);
+        db.pragma(`user_version = ${at + 1}`);
+        return false;
+      })
+      .immediate();
+    if (done) return;
+  }
+}
+
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  // Columns added since the first release; CREATE TABLE IF NOT EXISTS leaves older tables as they were.
-  addColumn(db, 'sessions', 'last_used_at', 'TEXT');
-  addColumn(db, 'login_failures', 'client', "TEXT NOT NULL DEFAULT ''");
-  db.exec('CREATE INDEX IF NOT EXISTS failures_by_client ON login_failures (client, at)');
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
 

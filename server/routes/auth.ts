@@ -1,8 +1,16 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { RETRY_AFTER_S } from '../limits';
-import { HttpError, requireHeaderSession, requireSession, textBody, type Portal } from '../http';
+import {
+  HttpError,
+  requireHeaderSession,
+  requireSession,
+  textBody,
+  type Portal,
+  type PortalApp,
+} from '../http';
 import { codeHash, hashPassword, newCode, newToken, sameHash, sha256, verifyPassword } from '../security';
 
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -45,7 +53,7 @@ export function userRecord(row: InvestorRow) {
   };
 }
 
-export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
+export function registerAuthRoutes(app: PortalApp, portal: Portal) {
   const { db } = portal;
   const nowMs = () => portal.now().getTime();
 
@@ -203,7 +211,7 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     '/api/login.php',
     { schema: { body: textBody('email', 'password') }, onRequest: refuseWhenFull },
     async (request) => {
-      const { email, password } = request.body as { email: string; password: string };
+      const { email, password } = request.body;
       const key = email.trim().toLowerCase();
       const client = request.ip;
       const release = reserveLoginTry(key, client);
@@ -249,7 +257,7 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     '/api/two_factor_auth.php',
     { schema: { body: textBody('email', 'verification_code') } },
     async (request) => {
-      const { email, verification_code } = request.body as { email: string; verification_code: string };
+      const { email, verification_code } = request.body;
       const investor = findByEmail(email);
       consumeCode(
         investor?.id,
@@ -265,7 +273,7 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
   );
 
   app.post('/api/resend_two_factor.php', { schema: { body: textBody('email') } }, async (request) => {
-    const { email } = request.body as { email: string };
+    const { email } = request.body;
     const investor = findByEmail(email);
     // Only a sign-in that is waiting for its code can ask for another.
     if (!investor || !liveCode(investor.id, 'two_factor')) {
@@ -276,7 +284,7 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
   });
 
   app.post('/api/password_recovery.php', { schema: { body: textBody('email') } }, async (request) => {
-    const { email } = request.body as { email: string };
+    const { email } = request.body;
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim())) {
       throw new HttpError(400, 'Please enter a valid email address.');
     }
@@ -290,20 +298,11 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     '/api/reset_password.php',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['reset_email', 'reset_code', 'new_password', 'confirm_password'],
-          properties: {
-            reset_email: { type: 'string' },
-            reset_code: { type: 'string' },
-            new_password: { type: 'string' },
-            confirm_password: { type: 'string' },
-          },
-        },
+        body: textBody('reset_email', 'reset_code', 'new_password', 'confirm_password'),
       },
     },
     async (request) => {
-      const body = request.body as Record<string, string>;
+      const body = request.body;
       const investor = findByEmail(body.reset_email);
       checkNewPassword(body.new_password, body.confirm_password);
       // The slot comes first: a busy portal must not use up the code.
@@ -335,20 +334,16 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     '/api/change_temporary_password.php',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['current_password', 'new_password', 'confirm_password'],
-          properties: {
-            user_token: { type: ['string', 'null'] },
-            current_password: { type: 'string' },
-            new_password: { type: 'string' },
-            confirm_password: { type: 'string' },
-          },
-        },
+        body: Type.Object({
+          user_token: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+          current_password: Type.String(),
+          new_password: Type.String(),
+          confirm_password: Type.String(),
+        }),
       },
     },
     async (request) => {
-      const body = request.body as Record<string, string | null>;
+      const body = request.body;
       // Signed out, the body's token names the account; signed in, the header does.
       const { investorId, tokenHash } =
         typeof body.user_token === 'string' && body.user_token

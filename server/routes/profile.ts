@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
 
-import { HttpError, requireHeaderSession, requireInvestor, type Portal } from '../http';
+import { HttpError, requireHeaderSession, requireInvestor, type Portal, type PortalApp } from '../http';
 import { hashPassword, verifyPassword } from '../security';
 import { cleanNumber, cleanText, NAME_MAX } from '../validate';
 import { revokeOtherSessions } from './auth';
@@ -17,9 +17,26 @@ interface ProfileRow {
   password_hash: string;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
+const text = Type.Optional(Type.String());
+const flag = Type.Optional(Type.Unknown());
 
-export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
+// One of three forms, told apart by its flag; each form's own fields are checked by its branch.
+const UPDATE_BODY = Type.Object({
+  update_profile: flag,
+  firstName: text,
+  lastName: text,
+  phone: text,
+  update_2fa: flag,
+  '2factor': Type.Optional(
+    Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
+  ),
+  change_password: flag,
+  current_password: text,
+  new_password: text,
+  confirm_password: text,
+});
+
+export function registerProfileRoutes(app: PortalApp, portal: Portal) {
   const { db } = portal;
 
   const profileOf = (id: number) => db.prepare('SELECT * FROM investors WHERE id = ?').get(id) as ProfileRow;
@@ -40,13 +57,13 @@ export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
     };
   });
 
-  app.post('/api/update_profile.php', { schema: { body: { type: 'object' } } }, async (request) => {
+  app.post('/api/update_profile.php', { schema: { body: UPDATE_BODY } }, async (request) => {
     const { investorId: id, tokenHash } = requireHeaderSession(portal, request);
-    const body = request.body as Record<string, unknown>;
+    const { body } = request;
 
     if (body.update_profile !== undefined) {
       const { firstName, lastName, phone } = body;
-      if (!isText(firstName) || !isText(lastName) || !isText(phone)) {
+      if (firstName === undefined || lastName === undefined || phone === undefined) {
         throw new HttpError(400, 'firstName, lastName and phone are required texts.');
       }
       if (!firstName.trim() || !lastName.trim()) {
@@ -70,7 +87,7 @@ export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
 
     if (body.update_2fa !== undefined) {
       const value = body['2factor'];
-      if (value !== 0 && value !== 1 && value !== '0' && value !== '1') {
+      if (value === undefined) {
         throw new HttpError(400, '2factor must be 0 or 1.');
       }
       db.prepare('UPDATE investors SET two_factor_enabled = ? WHERE id = ?').run(Number(value), id);
@@ -82,7 +99,7 @@ export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
 
     if (body.change_password !== undefined) {
       const { current_password, new_password, confirm_password } = body;
-      if (!isText(current_password) || !isText(new_password) || !isText(confirm_password)) {
+      if (current_password === undefined || new_password === undefined || confirm_password === undefined) {
         throw new HttpError(400, 'All password fields are required.');
       }
       const hash = await portal.hashing.run(request.ip, async () => {
