@@ -41,6 +41,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every arrow of the portal's import graph points one way.
+    files: ['server/**/*.ts'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // A route's body type comes from its schema through the type provider, never from a cast.
+    files: ['server/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "TSAsExpression > MemberExpression.expression[property.name='body']",
+          message: 'Give the route a body schema; its type follows from it.',
+        },
+      ],
+    },
+  },
+  {
     // The server and the tools around the app may print; the app never does.
     files: ['server/**', 'scripts/**', 'e2e/**', 'test/**', 'bench/**'],
     rules: { 'no-console': 'off' },

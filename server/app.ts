@@ -1,10 +1,11 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { HttpError, type Portal } from './http';
+import { HttpError, type Portal, type PortalApp } from './http';
 import { HashSlots, RETRY_AFTER_S } from './limits';
 import { sendAfterAnswer, type Mailer, type Outgoing } from './mail';
 import { registerAuthRoutes } from './routes/auth';
@@ -45,7 +46,7 @@ const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /** The reference portal: the API under /api/ and, when given, the web app beside it. */
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(options: AppOptions): Promise<PortalApp> {
   // Request logging stays off: bodies carry passwords and codes.
   const app = Fastify({
     logger: false,
@@ -53,7 +54,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // Wrong types are refused, not coerced.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const portal: Portal = {
     db: options.db,
     mail: options.mail ?? sendAfterAnswer(options.mailer),

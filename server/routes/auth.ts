@@ -1,8 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
-import { RETRY_AFTER_S } from '../limits';
-import { HttpError, requireHeaderSession, requireSession, textBody, type Portal } from '../http';
 import { mailedCodes, TOO_MANY_CODES, type Purpose } from '../codes';
+import {
+  HttpError,
+  requireHeaderSession,
+  requireSession,
+  textBody,
+  type Portal,
+  type PortalApp,
+} from '../http';
+import { RETRY_AFTER_S } from '../limits';
 import { passwordTries } from '../passwordTries';
 import { hashPassword, newToken, sha256 } from '../security';
 
@@ -34,7 +42,7 @@ export function userRecord(row: InvestorRow) {
   };
 }
 
-export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
+export function registerAuthRoutes(app: PortalApp, portal: Portal) {
   const { db } = portal;
 
   const findByEmail = (email: string) =>
@@ -91,7 +99,7 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     '/api/login.php',
     { schema: { body: textBody('email', 'password') }, onRequest: refuseWhenFull },
     async (request) => {
-      const { email, password } = request.body as { email: string; password: string };
+      const { email, password } = request.body;
       const key = email.trim().toLowerCase();
       const client = request.ip;
       const investor = findByEmail(key);
@@ -130,7 +138,7 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     '/api/two_factor_auth.php',
     { schema: { body: textBody('email', 'verification_code') } },
     async (request) => {
-      const { email, verification_code } = request.body as { email: string; verification_code: string };
+      const { email, verification_code } = request.body;
       const key = email.trim().toLowerCase();
       if (!codes.consume(key, 'two_factor', request.ip, verification_code)) {
         throw new HttpError(400, CODE_NOT_VALID);
@@ -144,7 +152,7 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
   );
 
   app.post('/api/resend_two_factor.php', { schema: { body: textBody('email') } }, async (request) => {
-    const { email } = request.body as { email: string };
+    const { email } = request.body;
     const key = email.trim().toLowerCase();
     // Only the client whose sign-in waits gets a new code; anyone else gets the same answer and nothing.
     if (codes.holder(key, 'two_factor') === request.ip) {
@@ -156,7 +164,7 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
   });
 
   app.post('/api/password_recovery.php', { schema: { body: textBody('email') } }, async (request) => {
-    const { email } = request.body as { email: string };
+    const { email } = request.body;
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim())) {
       throw new HttpError(400, 'Please enter a valid email address.');
     }
@@ -170,20 +178,11 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     {
       onRequest: refuseWhenFull,
       schema: {
-        body: {
-          type: 'object',
-          required: ['reset_email', 'reset_code', 'new_password', 'confirm_password'],
-          properties: {
-            reset_email: { type: 'string' },
-            reset_code: { type: 'string' },
-            new_password: { type: 'string' },
-            confirm_password: { type: 'string' },
-          },
-        },
+        body: textBody('reset_email', 'reset_code', 'new_password', 'confirm_password'),
       },
     },
     async (request) => {
-      const body = request.body as Record<string, string>;
+      const body = request.body;
       const key = body.reset_email.trim().toLowerCase();
       checkNewPassword(body.new_password, body.confirm_password);
       // The slot comes first: a busy portal must not use up the code.
@@ -220,20 +219,16 @@ export function registerAuthRoutes(app: FastifyInstance, portal: Portal) {
     {
       onRequest: refuseWhenFull,
       schema: {
-        body: {
-          type: 'object',
-          required: ['current_password', 'new_password', 'confirm_password'],
-          properties: {
-            user_token: { type: ['string', 'null'] },
-            current_password: { type: 'string' },
-            new_password: { type: 'string' },
-            confirm_password: { type: 'string' },
-          },
-        },
+        body: Type.Object({
+          user_token: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+          current_password: Type.String(),
+          new_password: Type.String(),
+          confirm_password: Type.String(),
+        }),
       },
     },
     async (request) => {
-      const body = request.body as Record<string, string | null>;
+      const body = request.body;
       // Signed out, the body's token names the account; signed in, the header does.
       const { investorId, tokenHash } =
         typeof body.user_token === 'string' && body.user_token

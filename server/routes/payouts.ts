@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
 
 import { kwacha, tambala } from '../db';
-import { HttpError, requireInvestor, today, type Portal } from '../http';
+import { HttpError, requireInvestor, today, type Portal, type PortalApp } from '../http';
 import {
   daysBetween,
   isMatured,
@@ -17,7 +17,7 @@ import { cleanNumber, cleanText, NAME_MAX } from '../validate';
 
 const BANK_FIELDS = ['account_name', 'account_number', 'bank_name'] as const;
 
-export function registerPayoutRoutes(app: FastifyInstance, portal: Portal) {
+export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
   const { db } = portal;
 
   /** Due payments of the investor's plans that have not been paid out. */
@@ -64,24 +64,20 @@ export function registerPayoutRoutes(app: FastifyInstance, portal: Portal) {
     '/api/submit_withdrawal.php',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['schedule_id', 'investment_id', 'amount', 'stage', ...BANK_FIELDS],
-          properties: {
-            schedule_id: { type: ['integer', 'string'] },
-            investment_id: { type: ['integer', 'string'] },
-            amount: { type: 'number' },
-            stage: { type: 'string', enum: ['first', 'final'] },
-            account_name: { type: 'string' },
-            account_number: { type: ['string', 'integer'] },
-            bank_name: { type: 'string' },
-          },
-        },
+        body: Type.Object({
+          schedule_id: Type.Union([Type.Integer(), Type.String()]),
+          investment_id: Type.Union([Type.Integer(), Type.String()]),
+          amount: Type.Number(),
+          stage: Type.Union([Type.Literal('first'), Type.Literal('final')]),
+          account_name: Type.String(),
+          account_number: Type.Union([Type.String(), Type.Integer()]),
+          bank_name: Type.String(),
+        }),
       },
     },
     async (request) => {
       const investorId = requireInvestor(portal, request);
-      const body = request.body as Record<string, unknown>;
+      const { body } = request;
       const bank = Object.fromEntries(BANK_FIELDS.map((f) => [f, String(body[f]).trim()])) as Record<
         (typeof BANK_FIELDS)[number],
         string

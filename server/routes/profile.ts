@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
 
-import { HttpError, requireHeaderSession, requireInvestor, type Portal } from '../http';
+import { HttpError, requireHeaderSession, requireInvestor, type Portal, type PortalApp } from '../http';
 import { hashPassword } from '../security';
 import { cleanNumber, cleanText, NAME_MAX } from '../validate';
 import type { registerAuthRoutes } from './auth';
@@ -17,10 +17,27 @@ interface ProfileRow {
   password_hash: string;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
+const text = Type.Optional(Type.String());
+const flag = Type.Optional(Type.Unknown());
+
+// One of three forms, told apart by its flag; each form's own fields are checked by its branch.
+const UPDATE_BODY = Type.Object({
+  update_profile: flag,
+  firstName: text,
+  lastName: text,
+  phone: text,
+  update_2fa: flag,
+  '2factor': Type.Optional(
+    Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
+  ),
+  change_password: flag,
+  current_password: text,
+  new_password: text,
+  confirm_password: text,
+});
 
 export function registerProfileRoutes(
-  app: FastifyInstance,
+  app: PortalApp,
   portal: Portal,
   auth: Pick<ReturnType<typeof registerAuthRoutes>, 'tries' | 'changePassword'>,
 ) {
@@ -44,13 +61,13 @@ export function registerProfileRoutes(
     };
   });
 
-  app.post('/api/update_profile.php', { schema: { body: { type: 'object' } } }, async (request) => {
+  app.post('/api/update_profile.php', { schema: { body: UPDATE_BODY } }, async (request) => {
     const { investorId: id, tokenHash } = requireHeaderSession(portal, request);
-    const body = request.body as Record<string, unknown>;
+    const { body } = request;
 
     if (body.update_profile !== undefined) {
       const { firstName, lastName, phone } = body;
-      if (!isText(firstName) || !isText(lastName) || !isText(phone)) {
+      if (firstName === undefined || lastName === undefined || phone === undefined) {
         throw new HttpError(400, 'firstName, lastName and phone are required texts.');
       }
       if (!firstName.trim() || !lastName.trim()) {
@@ -74,7 +91,7 @@ export function registerProfileRoutes(
 
     if (body.update_2fa !== undefined) {
       const value = body['2factor'];
-      if (value !== 0 && value !== 1 && value !== '0' && value !== '1') {
+      if (value === undefined) {
         throw new HttpError(400, '2factor must be 0 or 1.');
       }
       db.prepare('UPDATE investors SET two_factor_enabled = ? WHERE id = ?').run(Number(value), id);
@@ -86,7 +103,7 @@ export function registerProfileRoutes(
 
     if (body.change_password !== undefined) {
       const { current_password, new_password, confirm_password } = body;
-      if (!isText(current_password) || !isText(new_password) || !isText(confirm_password)) {
+      if (current_password === undefined || new_password === undefined || confirm_password === undefined) {
         throw new HttpError(400, 'All password fields are required.');
       }
       if (new_password !== confirm_password)
