@@ -10,13 +10,13 @@ const HOUR_MS = 3600_000;
 export const CODE_DIGITS: Record<Purpose, number> = { two_factor: 6, reset: 8 };
 // Codes mailed in an hour at the request of one client, per address and purpose.
 export const SENDS_PER_HOUR = 5;
-// Wrong codes from its own client that end a code; nobody else's wrong codes end it.
-export const HOLDER_WRONG_TRIES = 5;
 // Wrong codes in an hour: per address and client; per client over all addresses; per address over all
-// clients. Past the last, only the client that asked for the live code is still heard.
+// clients. Past the last, only the client that asked for the live code is still heard, while it has
+// made fewer than HOLDER_PAST_CEILING wrong tries itself in the hour.
 export const WRONG_PER_CLIENT = 10;
 export const WRONG_PER_CLIENT_ALL = 20;
 export const WRONG_PER_ADDRESS = 20;
+export const HOLDER_PAST_CEILING = 3;
 
 export const TOO_MANY_CODES = 'Too many codes were sent. Please wait an hour and sign in again.';
 export const TOO_MANY_WRONG = 'Too many wrong codes. Please wait an hour and try again.';
@@ -28,7 +28,6 @@ interface LiveCode {
   id: number;
   client: string;
   code_hash: string;
-  wrong_tries: number;
 }
 
 /**
@@ -36,8 +35,8 @@ interface LiveCode {
  * same steps and answers as known ones: a request for one records a code that is never mailed.
  *
  * A live code belongs to the client that asked for it. Only that client can replace it, so nobody else
- * can end the code the owner is typing; other clients' wrong codes never end it either, they only use up
- * their own tries.
+ * can end the code the owner is typing; wrong codes never end it either, they only use up the tries of
+ * whoever sent them. So a new client can take over only once the code has expired or been used.
  */
 export function mailedCodes(portal: Portal) {
   const db: DB = portal.db;
@@ -47,7 +46,7 @@ export function mailedCodes(portal: Portal) {
   const live = (address: string, purpose: Purpose) =>
     db
       .prepare(
-        'SELECT id, client, code_hash, wrong_tries FROM mailed_codes WHERE address = ? AND purpose = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
+        'SELECT id, client, code_hash FROM mailed_codes WHERE address = ? AND purpose = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
       )
       .get(address, purpose, nowMs()) as LiveCode | undefined;
 
@@ -121,20 +120,11 @@ export function mailedCodes(portal: Portal) {
     const heard =
       mine < WRONG_PER_CLIENT &&
       fromClient < WRONG_PER_CLIENT_ALL &&
-      (onAddress < WRONG_PER_ADDRESS || current?.client === client);
+      (onAddress < WRONG_PER_ADDRESS || (current?.client === client && mine < HOLDER_PAST_CEILING));
     if (!heard) throw new HttpError(429, TOO_MANY_WRONG, HOUR_MS / 1000);
     if (current && sameHash(codeHash(portal.codeKey, code.trim()), current.code_hash)) {
       db.prepare('UPDATE mailed_codes SET used = 1 WHERE id = ?').run(current.id);
       return true;
-    }
-    if (current?.client === client) {
-      // The holder's own slips end its code at the fifth; it asks for a new one.
-      const wrong = current.wrong_tries + 1;
-      db.prepare('UPDATE mailed_codes SET wrong_tries = ?, used = ? WHERE id = ?').run(
-        wrong,
-        wrong >= HOLDER_WRONG_TRIES ? 1 : 0,
-        current.id,
-      );
     }
     db.prepare('INSERT INTO code_tries (address, purpose, client, at) VALUES (?, ?, ?, ?)').run(
       address,

@@ -140,8 +140,6 @@ export const MIGRATIONS: readonly ((db: DB) => void)[] = [
         client TEXT NOT NULL,
         code_hash TEXT NOT NULL,
         expires_at INTEGER NOT NULL,
-        -- wrong codes from the client that holds it
-        wrong_tries INTEGER NOT NULL DEFAULT 0,
         used INTEGER NOT NULL DEFAULT 0,
         created_at INTEGER NOT NULL
       );

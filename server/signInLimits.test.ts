@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { WRONG_PER_ADDRESS, WRONG_PER_CLIENT, WRONG_PER_CLIENT_ALL } from './codes';
+import { HOLDER_PAST_CEILING, WRONG_PER_ADDRESS, WRONG_PER_CLIENT, WRONG_PER_CLIENT_ALL } from './codes';
 import { HashSlots, REFUSALS_PER_SECOND } from './limits';
 import { DRAWS_PER_MINUTE } from './routes/avatar';
 import { testPortal } from './testPortal';
@@ -341,6 +341,20 @@ describe('someone who knows only the address', () => {
       assert.equal(own.status, 200);
       assert.equal(p.lastCode(email), code, "the stranger's code stands; the owner has it in his mail");
       assert.equal((await reset(p, email, code, OWNER)).status, 200);
+    });
+  });
+
+  it('hears the owner past the ceiling for a few tries only, so that taking over codes gains little', async () => {
+    await withPortal(async (p) => {
+      await signInTwoFactor(p, OWNER);
+      const code = p.lastCode(p.accounts.twoFactor);
+      for (let i = 0; i < WRONG_PER_ADDRESS / WRONG_PER_CLIENT; i += 1) {
+        for (let j = 0; j < WRONG_PER_CLIENT; j += 1) await verify(p, wrongFor(code), stranger(i));
+      }
+      const own = [];
+      for (let i = 0; i < HOLDER_PAST_CEILING + 1; i += 1)
+        own.push((await verify(p, wrongFor(code), OWNER)).status);
+      assert.deepEqual(own, [...Array(HOLDER_PAST_CEILING).fill(400), 429]);
     });
   });
 
