@@ -18,7 +18,8 @@ const MIN_PASSWORD = 8;
 // One answer for every code that does not open: wrong, used, expired, or for an address without an account.
 const CODE_NOT_VALID = 'The code is not valid or has expired. Please check it or sign in again.';
 const RESET_NOT_VALID = 'The reset code is not valid or has expired.';
-const RESENT = 'If a sign-in is waiting for a code, a new code has been sent to your email.';
+// The app's own text for a resend: the answer must be the same whether or not a sign-in waits.
+const RESENT = 'Code resent successfully!';
 
 interface InvestorRow {
   id: number;
