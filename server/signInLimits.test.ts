@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { HOLDER_PAST_CEILING, WRONG_PER_ADDRESS, WRONG_PER_CLIENT, WRONG_PER_CLIENT_ALL } from './codes';
+import {
+  HOLDER_PAST_CEILING,
+  SENDS_PER_CLIENT_ALL,
+  WRONG_PER_ADDRESS,
+  WRONG_PER_CLIENT,
+  WRONG_PER_CLIENT_ALL,
+} from './codes';
 import { HashSlots, REFUSALS_PER_SECOND } from './limits';
 import { DRAWS_PER_MINUTE } from './routes/avatar';
 import { testPortal } from './testPortal';
@@ -355,6 +361,28 @@ describe('someone who knows only the address', () => {
       for (let i = 0; i < HOLDER_PAST_CEILING + 1; i += 1)
         own.push((await verify(p, wrongFor(code), OWNER)).status);
       assert.deepEqual(own, [...Array(HOLDER_PAST_CEILING).fill(400), 429]);
+    });
+  });
+
+  it("limits one client's code requests over all addresses, and drops codes past their hour", async () => {
+    await withPortal(async (p) => {
+      for (let i = 0; i < SENDS_PER_CLIENT_ALL; i += 1)
+        await recover(p, `someone${i}@example.mw`, stranger(4));
+      const before = mails(p, p.accounts.plain);
+      assert.equal((await recover(p, p.accounts.plain, stranger(4))).status, 200);
+      assert.equal(
+        mails(p, p.accounts.plain),
+        before,
+        'past the cap nothing is mailed, and the answer is the same',
+      );
+      assert.equal((await recover(p, p.accounts.plain, stranger(5))).status, 200);
+      assert.equal(mails(p, p.accounts.plain), before + 1);
+
+      const rows = () => (p.db.prepare('SELECT COUNT(*) AS n FROM mailed_codes').get() as { n: number }).n;
+      p.advance(3600_000 + 1000);
+      for (let i = 0; i < 100; i += 1)
+        await recover(p, `later${i}@example.mw`, stranger(10 + Math.floor(i / 25)));
+      assert.ok(rows() <= 100, `${rows()} codes kept`);
     });
   });
 
