@@ -153,9 +153,17 @@ export function migrate(db: DB, steps: readonly ((db: DB) => void)[] = MIGRATION
   }
 }
 
+// How long a writer waits for another process's write to finish before giving up.
+const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Opens the portal's database. More than one process may share the file: every write
+ * transaction starts as a writer (`.immediate()`), so none has to upgrade a read that
+ * another process's commit has made stale, and writers queue for up to the busy timeout.
+ */
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   try {

@@ -82,17 +82,19 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
    */
   const issueCode = (investor: InvestorRow, purpose: Purpose): boolean => {
     const code = newCode();
-    const issued = db.transaction(() => {
-      if (sendsInLastHour(investor.id, purpose) >= SENDS_PER_HOUR) return false;
-      db.prepare('UPDATE codes SET used = 1 WHERE investor_id = ? AND purpose = ? AND used = 0').run(
-        investor.id,
-        purpose,
-      );
-      db.prepare(
-        'INSERT INTO codes (investor_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(investor.id, purpose, codeHash(portal.codeKey, code), nowMs() + CODE_LIFETIME_MS, nowMs());
-      return true;
-    })();
+    const issued = db
+      .transaction(() => {
+        if (sendsInLastHour(investor.id, purpose) >= SENDS_PER_HOUR) return false;
+        db.prepare('UPDATE codes SET used = 1 WHERE investor_id = ? AND purpose = ? AND used = 0').run(
+          investor.id,
+          purpose,
+        );
+        db.prepare(
+          'INSERT INTO codes (investor_id, purpose, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(investor.id, purpose, codeHash(portal.codeKey, code), nowMs() + CODE_LIFETIME_MS, nowMs());
+        return true;
+      })
+      .immediate();
     if (!issued) return false;
     const subject = purpose === 'two_factor' ? 'Your Ombrel sign-in code' : 'Your Ombrel password reset code';
     const what = purpose === 'two_factor' ? 'sign-in verification code' : 'password reset code';
@@ -142,7 +144,7 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
           purpose,
           nowMs(),
         );
-      })();
+      }).immediate();
       throw new HttpError(
         400,
         tries >= MAX_WRONG_TRIES
@@ -214,7 +216,7 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
       const { email, password } = request.body;
       const key = email.trim().toLowerCase();
       const client = request.ip;
-      const release = reserveLoginTry(key, client);
+      const release = reserveLoginTry.immediate(key, client);
       const investor = findByEmail(key);
       let ok = false;
       try {
@@ -325,7 +327,7 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
           investor!.id,
         );
         db.prepare('DELETE FROM login_failures WHERE email = ?').run(investor!.email.toLowerCase());
-      })();
+      }).immediate();
       return { message: 'Password reset successfully! You can now sign in with your new password.' };
     },
   );
@@ -368,7 +370,7 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
         // The app signs in with the login answer's token, so it becomes a full session now.
         db.prepare("UPDATE sessions SET kind = 'session' WHERE token_hash = ?").run(tokenHash);
         revokeOtherSessions(db, investorId, tokenHash, portal.now());
-      })();
+      }).immediate();
       return { success: true, message: 'Your password has been updated successfully.' };
     },
   );

@@ -118,7 +118,7 @@ export function registerProfileRoutes(app: PortalApp, portal: Portal) {
         );
         // Whoever else held a session had it through the old password.
         revokeOtherSessions(db, id, tokenHash, portal.now());
-      })();
+      }).immediate();
       return { success: true, message: 'Password updated successfully.' };
     }
 
