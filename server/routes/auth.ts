@@ -2,6 +2,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as delay } from 'node:timers/promises';
 
+import { durably } from '../db';
 import { RETRY_AFTER_S } from '../limits';
 import {
   HttpError,
@@ -247,9 +248,10 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
   app.post('/api/logout.php', async (request) => {
     const header = request.headers['x-user-token'];
     if (typeof header === 'string' && header) {
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
-        portal.now().toISOString(),
-        sha256(header),
+      durably(db, () =>
+        db
+          .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+          .run(portal.now().toISOString(), sha256(header)),
       );
     }
     return { success: true, message: 'Signed out.' };
@@ -316,7 +318,7 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
       } finally {
         release();
       }
-      db.transaction(() => {
+      durably(db, () => {
         db.prepare('UPDATE investors SET password_hash = ?, temporary_password = 0 WHERE id = ?').run(
           hash,
           investor!.id,
@@ -327,7 +329,7 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
           investor!.id,
         );
         db.prepare('DELETE FROM login_failures WHERE email = ?').run(investor!.email.toLowerCase());
-      }).immediate();
+      });
       return { message: 'Password reset successfully! You can now sign in with your new password.' };
     },
   );
@@ -362,7 +364,7 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
         }
         return hashPassword(body.new_password!, portal.cost);
       });
-      db.transaction(() => {
+      durably(db, () => {
         db.prepare('UPDATE investors SET password_hash = ?, temporary_password = 0 WHERE id = ?').run(
           hash,
           investorId,
@@ -370,7 +372,7 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
         // The app signs in with the login answer's token, so it becomes a full session now.
         db.prepare("UPDATE sessions SET kind = 'session' WHERE token_hash = ?").run(tokenHash);
         revokeOtherSessions(db, investorId, tokenHash, portal.now());
-      }).immediate();
+      });
       return { success: true, message: 'Your password has been updated successfully.' };
     },
   );

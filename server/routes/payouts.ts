@@ -1,6 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 
-import { kwacha, tambala } from '../db';
+import { durably, kwacha, tambala } from '../db';
 import { HttpError, requireInvestor, today, type Portal, type PortalApp } from '../http';
 import {
   daysBetween,
@@ -97,58 +97,56 @@ export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
       if (!payment) throw new HttpError(400, 'This payment is not available for withdrawal.');
 
       const askedT = tambala(Number(body.amount));
-      return db
-        .transaction(() => {
-          const withdrawals = withdrawalsOf(db, investorId);
-          const live = liveRequests(withdrawals, payment.schedule_id);
-          const repeat = live.find(
-            (w: WithdrawalRow) =>
-              w.stage === body.stage &&
-              w.amount_tambala === askedT &&
-              BANK_FIELDS.every((f) => w[f] === bank[f]),
-          );
-          if (repeat) {
-            return {
-              success: true,
-              message: 'Your withdrawal request has been received.',
-              withdrawal_id: repeat.withdrawal_id,
-            };
-          }
-          const due = stageOf(payment.amount_tambala, live.length);
-          if (!due) return { success: false, message: 'This payment has already been fully withdrawn.' };
-          if (body.stage !== due.stage) {
-            return { success: false, message: `This payment is at its ${due.stage} withdrawal.` };
-          }
-          if (askedT !== due.tambala) {
-            return {
-              success: false,
-              message: `The ${due.stage} withdrawal of this payment is MK${kwacha(due.tambala).toFixed(2)}.`,
-            };
-          }
-          const result = db
-            .prepare(
-              `INSERT INTO withdrawals (investor_id, investment_id, schedule_id, amount_tambala, stage, status,
-               account_name, account_number, bank_name, requested_at)
-             VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
-            )
-            .run(
-              investorId,
-              payment.investment_id,
-              payment.schedule_id,
-              due.tambala,
-              due.stage,
-              bank.account_name,
-              bank.account_number,
-              bank.bank_name,
-              portal.now().toISOString(),
-            );
+      return durably(db, () => {
+        const withdrawals = withdrawalsOf(db, investorId);
+        const live = liveRequests(withdrawals, payment.schedule_id);
+        const repeat = live.find(
+          (w: WithdrawalRow) =>
+            w.stage === body.stage &&
+            w.amount_tambala === askedT &&
+            BANK_FIELDS.every((f) => w[f] === bank[f]),
+        );
+        if (repeat) {
           return {
             success: true,
             message: 'Your withdrawal request has been received.',
-            withdrawal_id: Number(result.lastInsertRowid),
+            withdrawal_id: repeat.withdrawal_id,
           };
-        })
-        .immediate();
+        }
+        const due = stageOf(payment.amount_tambala, live.length);
+        if (!due) return { success: false, message: 'This payment has already been fully withdrawn.' };
+        if (body.stage !== due.stage) {
+          return { success: false, message: `This payment is at its ${due.stage} withdrawal.` };
+        }
+        if (askedT !== due.tambala) {
+          return {
+            success: false,
+            message: `The ${due.stage} withdrawal of this payment is MK${kwacha(due.tambala).toFixed(2)}.`,
+          };
+        }
+        const result = db
+          .prepare(
+            `INSERT INTO withdrawals (investor_id, investment_id, schedule_id, amount_tambala, stage, status,
+               account_name, account_number, bank_name, requested_at)
+             VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
+          )
+          .run(
+            investorId,
+            payment.investment_id,
+            payment.schedule_id,
+            due.tambala,
+            due.stage,
+            bank.account_name,
+            bank.account_number,
+            bank.bank_name,
+            portal.now().toISOString(),
+          );
+        return {
+          success: true,
+          message: 'Your withdrawal request has been received.',
+          withdrawal_id: Number(result.lastInsertRowid),
+        };
+      });
     },
   );
 

@@ -1,5 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 
+import { durably } from '../db';
 import { HttpError, requireHeaderSession, requireInvestor, type Portal, type PortalApp } from '../http';
 import { hashPassword, verifyPassword } from '../security';
 import { cleanNumber, cleanText, NAME_MAX } from '../validate';
@@ -90,7 +91,9 @@ export function registerProfileRoutes(app: PortalApp, portal: Portal) {
       if (value === undefined) {
         throw new HttpError(400, '2factor must be 0 or 1.');
       }
-      db.prepare('UPDATE investors SET two_factor_enabled = ? WHERE id = ?').run(Number(value), id);
+      durably(db, () =>
+        db.prepare('UPDATE investors SET two_factor_enabled = ? WHERE id = ?').run(Number(value), id),
+      );
       return {
         success: true,
         message: `Two-factor authentication ${Number(value) ? 'enabled' : 'disabled'}.`,
@@ -111,14 +114,14 @@ export function registerProfileRoutes(app: PortalApp, portal: Portal) {
         if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters.');
         return hashPassword(new_password, portal.cost);
       });
-      db.transaction(() => {
+      durably(db, () => {
         db.prepare('UPDATE investors SET password_hash = ?, temporary_password = 0 WHERE id = ?').run(
           hash,
           id,
         );
         // Whoever else held a session had it through the old password.
         revokeOtherSessions(db, id, tokenHash, portal.now());
-      }).immediate();
+      });
       return { success: true, message: 'Password updated successfully.' };
     }
 
