@@ -7,6 +7,7 @@ import path from 'node:path';
 import { HttpError, type Portal, type PortalApp } from './http';
 import { HashSlots } from './limits';
 import { sendAfterAnswer, type Mailer, type Outgoing } from './mail';
+import { pruneOnSchedule } from './prune';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAvatarRoute } from './routes/avatar';
 import { registerPayoutRoutes } from './routes/payouts';
@@ -67,6 +68,9 @@ export async function buildApp(options: AppOptions): Promise<PortalApp> {
     hashing: new HashSlots(options.hashConcurrency ?? 4, options.hashPerClient ?? 2),
   };
   const origins = new Set(options.appOrigins ?? []);
+  // Ended sessions and spent codes are removed at start and every hour; otherwise they only grow.
+  const stopPruning = pruneOnSchedule(portal.db, portal.now, portal.sessions);
+  app.addHook('onClose', async () => stopPruning());
 
   // The app sends its JSON content type on every request, bodiless ones too.
   app.removeContentTypeParser('application/json');
