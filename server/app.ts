@@ -1,9 +1,11 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { PACK_FROM_BYTES } from './answerCache';
 import { HttpError, type Portal, type PortalApp } from './http';
 import { HashSlots } from './limits';
 import { sendAfterAnswer, type Mailer, type Outgoing } from './mail';
@@ -114,6 +116,15 @@ export async function buildApp(options: AppOptions): Promise<PortalApp> {
     return reply
       .code(status)
       .send({ message: status === 500 ? 'The portal had a problem. Please try again.' : error.message });
+  });
+
+  // Every JSON answer above the threshold leaves packed; the kept dashboard answer is packed
+  // already and passes as it is. The web export is served with its own compressed twins.
+  await app.register(fastifyCompress, {
+    threshold: PACK_FROM_BYTES,
+    customTypes: /^application\/json\b/,
+    // Requests come as plain JSON; packed bodies are not taken.
+    globalDecompression: false,
   });
 
   registerAuthRoutes(app, portal);
