@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError } from 'fastify';
@@ -5,9 +6,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
+import { PACK_FROM_BYTES } from './answerCache';
 import { HttpError, type Portal, type PortalApp } from './http';
 import { HashSlots, RETRY_AFTER_S } from './limits';
 import { sendAfterAnswer, type Mailer, type Outgoing } from './mail';
+import { pruneOnSchedule } from './prune';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAvatarRoute } from './routes/avatar';
 import { registerPayoutRoutes } from './routes/payouts';
@@ -68,6 +71,9 @@ export async function buildApp(options: AppOptions): Promise<PortalApp> {
     hashing: new HashSlots(options.hashConcurrency ?? 4, options.hashPerClient ?? 2),
   };
   const origins = new Set(options.appOrigins ?? []);
+  // Ended sessions and spent codes are removed at start and every hour; otherwise they only grow.
+  const stopPruning = pruneOnSchedule(portal.db, portal.now, portal.sessions);
+  app.addHook('onClose', async () => stopPruning());
 
   // The app sends its JSON content type on every request, bodiless ones too.
   app.removeContentTypeParser('application/json');
@@ -116,6 +122,15 @@ export async function buildApp(options: AppOptions): Promise<PortalApp> {
     return reply
       .code(status)
       .send({ message: status === 500 ? 'The portal had a problem. Please try again.' : error.message });
+  });
+
+  // Every JSON answer above the threshold leaves packed; the kept dashboard answer is packed
+  // already and passes as it is. The web export is served with its own compressed twins.
+  await app.register(fastifyCompress, {
+    threshold: PACK_FROM_BYTES,
+    customTypes: /^application\/json\b/,
+    // Requests come as plain JSON; packed bodies are not taken.
+    globalDecompression: false,
   });
 
   const auth = registerAuthRoutes(app, portal);

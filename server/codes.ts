@@ -11,8 +11,6 @@ export const CODE_DIGITS: Record<Purpose, number> = { two_factor: 6, reset: 8 };
 // Codes mailed in an hour at the request of one client, per address and purpose, and over all addresses.
 export const SENDS_PER_HOUR = 5;
 export const SENDS_PER_CLIENT_ALL = 30;
-// Codes issued between two clean-ups of rows past their hour.
-const PRUNE_EVERY = 100;
 // Wrong codes in an hour: per address and client; per client over all addresses; per address over all
 // clients. Past the last, only the client that asked for the live code is still heard, while it has
 // made fewer than HOLDER_PAST_CEILING wrong tries itself in the hour.
@@ -45,7 +43,6 @@ export function mailedCodes(portal: Portal) {
   const db: DB = portal.db;
   const nowMs = () => portal.now().getTime();
   const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
-  let issuedCount = 0;
 
   const live = (address: string, purpose: Purpose) =>
     db
@@ -81,14 +78,6 @@ export function mailedCodes(portal: Portal) {
         nowMs() - HOUR_MS,
       );
       if (sent >= SENDS_PER_HOUR || sentByClient >= SENDS_PER_CLIENT_ALL) return { issued: 'capped' };
-      issuedCount += 1;
-      if (issuedCount % PRUNE_EVERY === 0) {
-        // Past their hour, codes count for nothing; without this the table only grows.
-        db.prepare('DELETE FROM mailed_codes WHERE created_at <= ? AND expires_at <= ?').run(
-          nowMs() - HOUR_MS,
-          nowMs(),
-        );
-      }
       if (current) db.prepare('UPDATE mailed_codes SET used = 1 WHERE id = ?').run(current.id);
       const code = newCode(CODE_DIGITS[purpose]);
       db.prepare(
@@ -156,5 +145,11 @@ export function mailedCodes(portal: Portal) {
   const endAll = (investorId: number) =>
     db.prepare('UPDATE mailed_codes SET used = 1 WHERE investor_id = ? AND used = 0').run(investorId);
 
-  return { issue, holder, consume, endAll };
+  // Both read before they write: they start as writers, so another process's commit cannot fail them.
+  return {
+    issue: (...args: Parameters<typeof issue>) => issue.immediate(...args),
+    holder,
+    consume: (...args: Parameters<typeof consume>) => consume.immediate(...args),
+    endAll,
+  };
 }

@@ -183,10 +183,20 @@ export function migrate(db: DB, steps: readonly ((db: DB) => void)[] = MIGRATION
   }
 }
 
+// How long a writer waits for another process's write to finish before giving up.
+const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Opens the portal's database. More than one process may share the file: every write
+ * transaction starts as a writer (`.immediate()`), so none has to upgrade a read that
+ * another process's commit has made stale, and writers queue for up to the busy timeout.
+ */
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
+  // Under WAL, NORMAL survives a killed process; writes of money and credentials go through `durably`.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   try {
     migrate(db);
@@ -195,6 +205,20 @@ export function openDatabase(file: string): DB {
     throw error;
   }
   return db;
+}
+
+/**
+ * A write transaction that moves money or credentials, committed with synchronous=FULL: at NORMAL
+ * the last commits before a power failure may be lost, which a withdrawal request, a new password
+ * or an ended session must not be. Its sync also makes every earlier commit durable.
+ */
+export function durably<T>(db: DB, work: () => T): T {
+  db.pragma('synchronous = FULL');
+  try {
+    return db.transaction(work).immediate();
+  } finally {
+    db.pragma('synchronous = NORMAL');
+  }
 }
 
 function addColumn(db: DB, table: string, column: string, type: string) {

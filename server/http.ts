@@ -75,14 +75,16 @@ export function requireSession(
     throw new HttpError(401, SESSION_EXPIRED);
   }
   if (now.getTime() - used >= TOUCH_EVERY_MS || !row.last_used_at) {
-    portal.db.transaction(() => {
-      portal.db
-        .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
-        .run(now.toISOString(), tokenHash);
-      portal.db
-        .prepare('UPDATE investors SET last_session_activity = ? WHERE id = ?')
-        .run(now.toISOString(), row.investor_id);
-    })();
+    portal.db
+      .transaction(() => {
+        portal.db
+          .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+          .run(now.toISOString(), tokenHash);
+        portal.db
+          .prepare('UPDATE investors SET last_session_activity = ? WHERE id = ?')
+          .run(now.toISOString(), row.investor_id);
+      })
+      .immediate();
   }
   return { investorId: row.investor_id, tokenHash };
 }

@@ -43,7 +43,6 @@ export function passwordTries(portal: Portal) {
     if (tries % PRUNE_EVERY === 0) {
       // Rows past their window count for nothing; without this the tables only grow.
       db.prepare('DELETE FROM login_failures WHERE at <= ?').run(since);
-      db.prepare('DELETE FROM code_tries WHERE at <= ?').run(nowMs() - 3600_000);
     }
     return release;
   });
@@ -60,7 +59,8 @@ export function passwordTries(portal: Portal) {
     stored: string | undefined,
     then?: () => Promise<T>,
   ): Promise<{ ok: boolean; then?: T }> {
-    const release = reserve(email, client);
+    // It reads before it writes: it starts as a writer, so another process's commit cannot fail it.
+    const release = reserve.immediate(email, client);
     try {
       const ok =
         stored === undefined

@@ -11,7 +11,10 @@ import {
 } from './codes';
 import { HashSlots, REFUSALS_PER_SECOND } from './limits';
 import { DRAWS_PER_MINUTE } from './routes/avatar';
+import { pruneEnded } from './prune';
 import { testPortal } from './testPortal';
+
+const DAY = 24 * 3600_000;
 
 type Portal = Awaited<ReturnType<typeof testPortal>>;
 
@@ -364,7 +367,7 @@ describe('someone who knows only the address', () => {
     });
   });
 
-  it("limits one client's code requests over all addresses, and drops codes past their hour", async () => {
+  it("limits one client's code requests over all addresses; codes and wrong tries are pruned past their hour", async () => {
     await withPortal(async (p) => {
       for (let i = 0; i < SENDS_PER_CLIENT_ALL; i += 1)
         await recover(p, `someone${i}@example.mw`, stranger(4));
@@ -378,11 +381,14 @@ describe('someone who knows only the address', () => {
       assert.equal((await recover(p, p.accounts.plain, stranger(5))).status, 200);
       assert.equal(mails(p, p.accounts.plain), before + 1);
 
-      const rows = () => (p.db.prepare('SELECT COUNT(*) AS n FROM mailed_codes').get() as { n: number }).n;
+      const rows = (table: string) =>
+        (p.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      await reset(p, p.accounts.plain, '00000000', stranger(5));
+      assert.deepEqual([rows('mailed_codes'), rows('code_tries')], [SENDS_PER_CLIENT_ALL + 1, 1]);
       p.advance(3600_000 + 1000);
-      for (let i = 0; i < 100; i += 1)
-        await recover(p, `later${i}@example.mw`, stranger(10 + Math.floor(i / 25)));
-      assert.ok(rows() <= 100, `${rows()} codes kept`);
+      await recover(p, p.accounts.plain, stranger(6));
+      pruneEnded(p.db, p.clock.now, { idleMs: DAY, maxMs: 90 * DAY });
+      assert.deepEqual([rows('mailed_codes'), rows('code_tries')], [1, 0], 'the live code stays');
     });
   });
 

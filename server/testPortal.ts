@@ -18,6 +18,8 @@ type Overrides = Partial<
   logN?: number;
   /** Settings of the seed, as `npm run portal:seed` reads them. */
   seedEnv?: Record<string, string>;
+  /** Runs on the seeded database before the portal starts. */
+  beforeStart?: (db: DB, now: Date) => void;
 };
 
 /** A seeded portal in memory with a clock the test moves. */
@@ -26,6 +28,7 @@ export async function testPortal(overrides: Overrides = {}) {
   const cost = { logN: overrides.logN ?? 10 };
   const clock = { now: new Date() };
   await seed(db, cost, clock.now, overrides.seedEnv ?? {});
+  overrides.beforeStart?.(db, clock.now);
   const mailer = overrides.mailer ?? createMailer(db, null, 'test@portal', () => clock.now);
   const mail = sendAfterAnswer(mailer);
   const app: FastifyInstance = await buildApp({

@@ -2,6 +2,7 @@ import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { mailedCodes, TOO_MANY_CODES, type Purpose } from '../codes';
+import { durably } from '../db';
 import {
   HttpError,
   requireHeaderSession,
@@ -127,9 +128,10 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
   app.post('/api/logout.php', async (request) => {
     const header = request.headers['x-user-token'];
     if (typeof header === 'string' && header) {
-      db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
-        portal.now().toISOString(),
-        sha256(header),
+      durably(db, () =>
+        db
+          .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+          .run(portal.now().toISOString(), sha256(header)),
       );
     }
     return { success: true, message: 'Signed out.' };
@@ -198,7 +200,7 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
       }
       const investor = findByEmail(key);
       if (!investor) throw new HttpError(400, RESET_NOT_VALID);
-      db.transaction(() => {
+      durably(db, () => {
         db.prepare('UPDATE investors SET password_hash = ?, temporary_password = 0 WHERE id = ?').run(
           hash,
           investor.id,
@@ -210,7 +212,7 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
         );
         codes.endAll(investor.id);
         db.prepare('DELETE FROM login_failures WHERE email = ?').run(investor.email.toLowerCase());
-      })();
+      });
       return { message: 'Password reset successfully! You can now sign in with your new password.' };
     },
   );
@@ -252,8 +254,6 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
       );
       if (!checked.ok) throw new HttpError(400, 'The current password is not correct.');
       changePassword(investorId, checked.then!, tokenHash);
-      // The app signs in with the login answer's token, so it becomes a full session now.
-      db.prepare("UPDATE sessions SET kind = 'session' WHERE token_hash = ?").run(tokenHash);
       return { success: true, message: 'Your password has been updated successfully.' };
     },
   );
@@ -263,14 +263,16 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
    * reset code mailed before the change cannot undo it.
    */
   const changePassword = (investorId: number, hash: string, keepSession: string) =>
-    db.transaction(() => {
+    durably(db, () => {
       db.prepare('UPDATE investors SET password_hash = ?, temporary_password = 0 WHERE id = ?').run(
         hash,
         investorId,
       );
+      // A temporary password's change signs in with the login answer's token: it becomes a full session.
+      db.prepare("UPDATE sessions SET kind = 'session' WHERE token_hash = ?").run(keepSession);
       revokeOtherSessions(db, investorId, keepSession, portal.now());
       codes.endAll(investorId);
-    })();
+    });
 
   return { checkNewPassword, changePassword, tries };
 }

@@ -1,6 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 
-import { kwacha, tambala } from '../db';
+import { durably, kwacha, tambala } from '../db';
 import { HttpError, requireInvestor, today, type Portal, type PortalApp } from '../http';
 import {
   daysBetween,
@@ -97,7 +97,7 @@ export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
       if (!payment) throw new HttpError(400, 'This payment is not available for withdrawal.');
 
       const askedT = tambala(Number(body.amount));
-      return db.transaction(() => {
+      return durably(db, () => {
         const withdrawals = withdrawalsOf(db, investorId);
         const live = liveRequests(withdrawals, payment.schedule_id);
         const repeat = live.find(
@@ -146,7 +146,7 @@ export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
           message: 'Your withdrawal request has been received.',
           withdrawal_id: Number(result.lastInsertRowid),
         };
-      })();
+      });
     },
   );
 

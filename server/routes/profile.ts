@@ -1,5 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 
+import { durably } from '../db';
 import { HttpError, requireHeaderSession, requireInvestor, type Portal, type PortalApp } from '../http';
 import { hashPassword } from '../security';
 import { cleanNumber, cleanText, NAME_MAX } from '../validate';
@@ -94,7 +95,9 @@ export function registerProfileRoutes(
       if (value === undefined) {
         throw new HttpError(400, '2factor must be 0 or 1.');
       }
-      db.prepare('UPDATE investors SET two_factor_enabled = ? WHERE id = ?').run(Number(value), id);
+      durably(db, () =>
+        db.prepare('UPDATE investors SET two_factor_enabled = ? WHERE id = ?').run(Number(value), id),
+      );
       return {
         success: true,
         message: `Two-factor authentication ${Number(value) ? 'enabled' : 'disabled'}.`,
