@@ -57,7 +57,7 @@ describe('the two stages of a payment', () => {
     assert.equal((await submit('first', 50)).body.success, true);
   });
 
-  it("refuses a final stage that asks for the first stage's amount of an even payment", async (t) => {
+  it("refuses a final stage that asks for the first stage's amount of an odd payment", async (t) => {
     // MK100.01: the first half is MK50.01, the final MK50.00.
     const { submit } = await withPayment(t, 10_001);
     assert.equal((await submit('first', 50.01)).body.success, true);
