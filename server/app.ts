@@ -1,4 +1,6 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError } from 'fastify';
@@ -35,18 +37,18 @@ export interface AppOptions extends Pick<Portal, 'db' | 'cost' | 'now' | 'codeKe
 const DAY_MS = 24 * 3600_000;
 
 // The web app's bundle is same-origin; styles are written inline by the UI library at run time.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
 
 /** The reference portal: the API under /api/ and, when given, the web app beside it. */
 export async function buildApp(options: AppOptions): Promise<PortalApp> {
@@ -87,21 +89,38 @@ export async function buildApp(options: AppOptions): Promise<PortalApp> {
     }
   });
 
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    // Served over plain http on a developer's machine; HTTPS and its HSTS belong to the front proxy.
+    strictTransportSecurity: false,
+  });
+  // Browsers may call the API from exactly the configured origins; any other preflight is not found.
+  await app.register(fastifyCors, {
+    origin: (origin, done) => done(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'X-User-Token'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     // Answers of the API carry personal data, tokens and codes; the avatar sets its own.
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    const origin = request.headers.origin;
-    if (origin && origins.has(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Headers', 'Content-Type, X-User-Token');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST');
-      reply.header('Access-Control-Max-Age', '600');
+  });
+  // The app may run on another origin than the portal and still shows the avatar and the picture.
+  app.addHook('onSend', async (_request, reply) => {
+    if (String(reply.getHeader('content-type')).startsWith('image/')) {
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     }
-    if (request.method === 'OPTIONS') return reply.code(204).send();
+    // The web export's files name their Vary on the raw answer; the CORS Vary would replace it.
+    const own = reply.raw.getHeader('vary');
+    const set = reply.getHeader('vary');
+    if (own !== undefined && set !== undefined && own !== set)
+      reply.header('Vary', `${String(set)}, ${String(own)}`);
   });
 
   app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {

@@ -223,7 +223,7 @@ export function registerAuthRoutes(app: PortalApp, portal: Portal) {
       onRequest: refuseWhenFull,
       schema: {
         body: Type.Object({
-          user_token: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+          user_token: Type.Optional(Type.Unsafe<string | null>({ type: ['string', 'null'] })),
           current_password: Type.String(),
           new_password: Type.String(),
           confirm_password: Type.String(),

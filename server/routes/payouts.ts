@@ -11,11 +11,14 @@ import {
   sum,
   withdrawalOut,
   withdrawalsOf,
+  type Stage,
   type WithdrawalRow,
 } from '../portfolio';
 import { cleanNumber, cleanText, NAME_MAX } from '../validate';
 
 const BANK_FIELDS = ['account_name', 'account_number', 'bank_name'] as const;
+// One type list rather than a union, so that a refusal names both in one short message.
+const NUMBER_OR_TEXT = Type.Unsafe<number | string>({ type: ['integer', 'string'] });
 
 export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
   const { db } = portal;
@@ -65,12 +68,12 @@ export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
     {
       schema: {
         body: Type.Object({
-          schedule_id: Type.Union([Type.Integer(), Type.String()]),
-          investment_id: Type.Union([Type.Integer(), Type.String()]),
+          schedule_id: NUMBER_OR_TEXT,
+          investment_id: NUMBER_OR_TEXT,
           amount: Type.Number(),
-          stage: Type.Union([Type.Literal('first'), Type.Literal('final')]),
+          stage: Type.Unsafe<Stage>({ type: 'string', enum: ['first', 'final'] }),
           account_name: Type.String(),
-          account_number: Type.Union([Type.String(), Type.Integer()]),
+          account_number: NUMBER_OR_TEXT,
           bank_name: Type.String(),
         }),
       },

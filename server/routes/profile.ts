@@ -28,9 +28,8 @@ const UPDATE_BODY = Type.Object({
   lastName: text,
   phone: text,
   update_2fa: flag,
-  '2factor': Type.Optional(
-    Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]),
-  ),
+  // 0 or 1, as a number or a text; checked by its branch with its own message.
+  '2factor': flag,
   change_password: flag,
   current_password: text,
   new_password: text,
@@ -92,7 +91,7 @@ export function registerProfileRoutes(
 
     if (body.update_2fa !== undefined) {
       const value = body['2factor'];
-      if (value === undefined) {
+      if (value !== 0 && value !== 1 && value !== '0' && value !== '1') {
         throw new HttpError(400, '2factor must be 0 or 1.');
       }
       durably(db, () =>
