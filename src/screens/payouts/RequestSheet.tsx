@@ -21,7 +21,7 @@ import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Pill } from '../../components/StatusBadge';
 import { Colors, shortDate } from '../../theme';
-import { useMoney } from '../../session';
+import { useAppCovered, useMoney } from '../../session';
 import { AmountBanner } from './AmountBanner';
 import { getWithdrawableAmount, STAGE_LOOKS } from './withdrawalStage';
 
@@ -98,6 +98,8 @@ export function RequestSheet({
   screenShown: () => boolean;
 }) {
   const formatCurrency = useMoney();
+  // A modal is drawn above the app lock's cover: it steps aside while the app is locked.
+  const covered = useAppCovered();
   const [selected, setSelected] = useState<Rec | null>(null);
   const [accountName, setAccountName] = useState('');
   const [accountNumber, setAccountNumber] = useState('');
@@ -150,7 +152,7 @@ export function RequestSheet({
   return (
     // The backdrop and the system's back gesture do nothing: only the close control and "OK" close it.
     <Modal
-      visible
+      visible={!covered}
       transparent
       animationType="slide"
       onRequestClose={() => undefined}
