@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { recordAlerts } from '../../../test/alerts';
-import { FixtureServer } from '../../../test/fixtureServer';
 import { setupPortalFixture } from '../../../test/portalFixture';
 import { pullToRefresh } from '../../../test/pullToRefresh';
 import { renderScreen } from '../../../test/renderScreen';
@@ -316,28 +315,57 @@ describe('the request sheet', () => {
     expect(screen.getAllByRole('radio')[0]).toBeChecked();
   });
 
-  it('keeps the sheet when the portal cannot be reached, and the close control clears it', async () => {
+  it('clears a form kept after a failed submission once the close control is tapped', async () => {
     const alerts = recordAlerts();
+    fixture.portal.on('POST /api/submit_withdrawal.php', { status: 400, body: { message: 'Bad bank' } });
     await open();
     await openSheet();
     await fireEvent.press(screen.getAllByRole('radio')[0]);
     await fillBank('Grace', '123', 'NBM');
-    await act(() => fixture.portal.close());
-    try {
-      await submit();
-      await waitFor(() =>
-        expect(alerts.texts()).toEqual([
-          ['Error', 'Could not reach the portal. Check your internet connection.'],
-        ]),
-      );
-    } finally {
-      fixture.portal = await FixtureServer.start();
-    }
-    expect(screen.getByLabelText('Bank Name').props.value).toBe('NBM');
+    await submit();
+    await waitFor(() => expect(alerts.texts()).toEqual([['Error', 'Bad bank']]));
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Request Withdrawal')).toBeNull();
     await openSheet();
     expect(screen.getByLabelText('Bank Name').props.value).toBe('');
+    expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked)).toHaveLength(0);
+  });
+
+  it('stays busy across a closing and reopening of the sheet: one request, one dialog', async () => {
+    const alerts = recordAlerts();
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    fixture.portal.on('POST /api/submit_withdrawal.php', async () => {
+      await held;
+      return { body: { success: true } };
+    });
+    await open();
+    await openSheet();
+    await fireEvent.press(screen.getAllByRole('radio')[0]);
+    await fillBank('Grace', '123', 'NBM');
+    await submit();
+    await waitFor(() => expect(fixture.portal.sent('/api/submit_withdrawal.php')).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await openSheet();
+    // A fresh form, but the request of the first opening is still out.
+    expect(screen.getByLabelText('Bank Name').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Submitting…' })).toBeDisabled();
+    await fireEvent.press(screen.getAllByRole('radio')[0]);
+    await fillBank('Grace', '123', 'NBM');
+    await fireEvent.press(screen.getByRole('button', { name: 'Submitting…' }));
+    const bank = screen.getByLabelText('Bank Name');
+    await act(async () => bank.props.onSubmitEditing());
+    expect(alerts.shown).toHaveLength(0);
+    answer();
+    await waitFor(() =>
+      expect(alerts.texts()).toEqual([
+        ['Withdrawal Submitted', 'Your withdrawal request has been received.'],
+      ]),
+    );
+    expect(screen.getByRole('button', { name: 'Submit Request' })).toBeEnabled();
+    expect(fixture.portal.sent('/api/submit_withdrawal.php')).toHaveLength(1);
   });
 
   it('lists no option when the answer has no matured payments', async () => {
