@@ -6,7 +6,6 @@ import {
   type SectionListData,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
@@ -14,6 +13,7 @@ import { textSize } from '../theme/textSize';
 
 import { ErrorBanner } from './ErrorBanner';
 import { Colors } from '../theme';
+import { themedStyles } from '../theme/themed';
 
 interface Common {
   loading: boolean;
@@ -166,7 +166,7 @@ export function Separator() {
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16, paddingBottom: 32 },
   loading: {
@@ -177,5 +177,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   loadingText: { color: Colors.textSecond, fontSize: textSize(14) },
-  separator: { height: 1, backgroundColor: '#F3F4F6' },
-});
+  separator: { height: 1, backgroundColor: Colors.divider },
+}));

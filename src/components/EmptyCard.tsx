@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
 
 import type { GlyphName } from '../navigation/tabIcon';
 import { Colors } from '../theme';
+import { themedStyles } from '../theme/themed';
 
 /** A list's empty state: a light glyph over one line, on a card. */
 export function EmptyCard({ icon, text }: { icon: GlyphName; text: string }) {
@@ -15,7 +16,7 @@ export function EmptyCard({ icon, text }: { icon: GlyphName; text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: { alignItems: 'center', gap: 8, paddingVertical: 32, backgroundColor: Colors.card, borderRadius: 14 },
   text: { fontSize: textSize(12), color: Colors.textSecond },
-});
+}));

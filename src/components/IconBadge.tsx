@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GlyphName } from '../navigation/tabIcon';
+import { themedStyles } from '../theme/themed';
 
 /** A round badge holding one glyph. */
 export function IconBadge({
@@ -30,6 +31,6 @@ export function IconBadge({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   badge: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center', marginBottom: 16 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getProfile, safeFetch, updateProfile } from '../../api';
@@ -14,6 +14,7 @@ import { Field } from './Field';
 import { fieldText, ProfileHeader } from './ProfileHeader';
 import { SaveButton } from './SaveButton';
 import { SectionCard } from './SectionCard';
+import { themedStyles } from '../../theme/themed';
 
 /** A fresh wrapper per answer, so every good load reaches the form, even an identical one. */
 interface Loaded {
@@ -228,7 +229,7 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // Side by side, one under the other when large text leaves too little room.
   pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   half: { flexGrow: 1, flexBasis: 140 },
@@ -249,4 +250,4 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: Colors.border, marginVertical: 20 },
   subheading: { fontSize: textSize(16), fontWeight: '700', color: Colors.textPrimary, marginBottom: 12 },
   bottom: { height: 24 },
-});
+}));

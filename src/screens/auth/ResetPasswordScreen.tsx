@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { resendResetCode, resetPassword, safeFetch } from '../../api';
@@ -16,6 +16,7 @@ import type { AuthScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
 import { resetTests } from './rules';
 import { authText } from './styles';
+import { themedStyles } from '../../theme/themed';
 
 const MIN_LENGTH = 8;
 const MOVE_TO_LOGIN_MS = 1500;
@@ -166,9 +167,9 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   sentBox: {
-    backgroundColor: '#EFF6FF',
+    backgroundColor: Colors.primaryWash,
     borderRadius: 12,
     padding: 14,
     marginBottom: 16,
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
   },
   sentLabel: { color: Colors.textSecond, fontSize: textSize(13) },
   chip: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.card,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
@@ -187,4 +188,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: textSize(14), fontWeight: '700', color: Colors.textPrimary },
   change: { color: Colors.primary, fontSize: textSize(13), fontWeight: '600' },
   hint: { color: Colors.textSecond, fontSize: textSize(12) },
-});
+}));

@@ -1,15 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { safeFetch, submitWithdrawal } from '../../api';
@@ -24,6 +15,7 @@ import { Colors, shortDate } from '../../theme';
 import { useMoney } from '../../session';
 import { AmountBanner } from './AmountBanner';
 import { getWithdrawableAmount, STAGE_LOOKS } from './withdrawalStage';
+import { themedStyles } from '../../theme/themed';
 
 function PaymentOption({
   payment,
@@ -226,8 +218,8 @@ export function RequestSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'flex-end' },
+const styles = themedStyles(() => ({
+  backdrop: { flex: 1, backgroundColor: Colors.scrim, justifyContent: 'flex-end' },
   avoider: { maxHeight: '90%' },
   sheet: {
     backgroundColor: Colors.card,
@@ -256,7 +248,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
   },
-  optionOn: { borderColor: Colors.primary, backgroundColor: '#EFF6FF' },
+  optionOn: { borderColor: Colors.primary, backgroundColor: Colors.primaryWash },
   optionDone: { opacity: 0.5 },
   optionMain: { flex: 1, gap: 3 },
   optionTitle: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
@@ -264,4 +256,4 @@ const styles = StyleSheet.create({
   muted: { fontSize: textSize(12), color: Colors.textSecond },
   pillLine: { flexDirection: 'row' },
   preview: { marginBottom: 16 },
-});
+}));

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { asRecord, isAbsent, optRecord, rowKey, scalar, shown, text, type Rec } from '../../api/read';
@@ -17,6 +17,7 @@ import { AmountBanner } from './AmountBanner';
 import { getStagePill } from './withdrawalStage';
 import { breakAnywhere } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
+import { themedStyles } from '../../theme/themed';
 
 export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 'rejected'] as const;
 export type RequestFilter = (typeof REQUEST_FILTERS)[number];
@@ -148,7 +149,7 @@ export function RequestsTab({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     backgroundColor: Colors.card,
     borderRadius: 14,
@@ -165,7 +166,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   lineText: { flex: 1, minWidth: 0, fontSize: textSize(13), color: Colors.textPrimary },
   bank: { backgroundColor: Colors.background, borderRadius: 10, padding: 10, gap: 6 },
-  remark: { backgroundColor: '#FEF3C7', borderRadius: 10, padding: 10 },
-  remarkText: { color: '#92400E', fontSize: textSize(13) },
+  remark: { backgroundColor: Colors.warningTint, borderRadius: 10, padding: 10 },
+  remarkText: { color: Colors.warningInk, fontSize: textSize(13) },
   dates: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getSchedule } from '../../api';
@@ -28,6 +28,7 @@ import { useMoney } from '../../session';
 import { useLoad } from '../../components/useLoad';
 import { rowStyles } from './WithdrawTab';
 import { MoneyText } from '../../components/MoneyText';
+import { fromPalette, themedStyles } from '../../theme/themed';
 
 const STATUSES = ['all', 'pending', 'paid'] as const;
 type Status = (typeof STATUSES)[number];
@@ -58,11 +59,14 @@ export function isOverdue(entry: Rec, now: Date = new Date()): boolean {
   return due !== null && due.getTime() < now.getTime();
 }
 
-const LOOKS = {
-  paid: { icon: 'checkmark-circle', color: Colors.success, ground: '#D1FAE5' },
-  overdue: { icon: 'alert-circle', color: Colors.danger, ground: '#FEE2E2' },
-  waiting: { icon: 'time', color: Colors.warning, ground: '#FEF3C7' },
-} as const;
+const LOOKS = fromPalette(
+  () =>
+    ({
+      paid: { icon: 'checkmark-circle', color: Colors.success, ground: Colors.successTint },
+      overdue: { icon: 'alert-circle', color: Colors.danger, ground: Colors.dangerTint },
+      waiting: { icon: 'time', color: Colors.warning, ground: Colors.warningTint },
+    }) as const,
+);
 
 const keyOf = (entry: Rec, index: number) => rowKey(entry.schedule_id, index);
 
@@ -182,12 +186,12 @@ export function ScheduleScreen() {
             ]}
           />
           {overdue > 0 ? (
-            <Notice icon="alert-circle-outline" color={Colors.danger} ground="#FEE2E2">
+            <Notice icon="alert-circle-outline" color={Colors.danger} ground={Colors.dangerTint}>
               {`${shown(summary.overdue_count)} overdue payment${overdue > 1 ? 's' : ''}`}
             </Notice>
           ) : null}
           {next ? (
-            <Notice icon="calendar-outline" color={Colors.primary} ground="#EFF6FF">
+            <Notice icon="calendar-outline" color={Colors.primary} ground={Colors.primaryWash}>
               {next}
             </Notice>
           ) : null}
@@ -205,7 +209,7 @@ export function ScheduleScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   badge: { marginBottom: 0 },
   overdue: { color: Colors.danger, fontSize: textSize(12), fontWeight: '700' },
-});
+}));

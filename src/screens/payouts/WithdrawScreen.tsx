@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getWithdrawals, getWithdrawalsRequests } from '../../api';
@@ -14,6 +14,7 @@ import { RequestSheet } from './RequestSheet';
 import { RequestsTab, type RequestFilter } from './RequestsTab';
 import { EMPTY_REQUESTS, EMPTY_WITHDRAW, readRequests, readWithdrawals } from './withdrawData';
 import { WithdrawTab } from './WithdrawTab';
+import { themedStyles } from '../../theme/themed';
 
 export { getStagePill, getWithdrawableAmount } from './withdrawalStage';
 
@@ -142,7 +143,7 @@ export function WithdrawScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Colors.background },
   tabs: {
     flexDirection: 'row',
@@ -172,5 +173,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: textSize(11), fontWeight: '700' },
-});
+  badgeText: { color: Colors.onFilled, fontSize: textSize(11), fontWeight: '700' },
+}));

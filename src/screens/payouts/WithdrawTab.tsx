@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize, textWidth } from '../../theme/textSize';
 
 import { countText, isAbsent, isSet, leadingNumber, rowKey, scalar, shown, type Rec } from '../../api/read';
@@ -14,6 +14,7 @@ import { useMoney } from '../../session';
 import type { WithdrawData } from './withdrawData';
 import { getStagePill } from './withdrawalStage';
 import { MoneyText } from '../../components/MoneyText';
+import { themedStyles } from '../../theme/themed';
 
 export function availabilityText(summary: Rec): string {
   return isAbsent(summary.days_until_next)
@@ -93,7 +94,7 @@ export function WithdrawTab({
             ]}
           />
           {ready ? null : (
-            <Notice icon="time-outline" color="#92400E" ground="#FEF3C7">
+            <Notice icon="time-outline" color={Colors.warningInk} ground={Colors.warningTint}>
               {availabilityText(summary)}
             </Notice>
           )}
@@ -118,7 +119,7 @@ export function WithdrawTab({
   );
 }
 
-export const rowStyles = StyleSheet.create({
+export const rowStyles = themedStyles(() => ({
   // The amount goes under the title rather than squeeze it to a word a line.
   row: {
     flexDirection: 'row',
@@ -135,18 +136,16 @@ export const rowStyles = StyleSheet.create({
   title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
   muted: { fontSize: textSize(12), color: Colors.textSecond },
   money: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
-});
+}));
 
-const styles = {
+const styles = themedStyles(() => ({
   ...rowStyles,
-  ...StyleSheet.create({
-    pill: { flexDirection: 'row' },
-    heading: {
-      fontSize: textSize(17),
-      fontWeight: '700',
-      color: Colors.textPrimary,
-      marginTop: 20,
-      marginBottom: 10,
-    },
-  }),
-};
+  pill: { flexDirection: 'row' },
+  heading: {
+    fontSize: textSize(17),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    marginTop: 20,
+    marginBottom: 10,
+  },
+}));

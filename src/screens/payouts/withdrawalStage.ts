@@ -1,5 +1,6 @@
 import { amount, scalar, shown, type Rec } from '../../api/read';
 import { Colors } from '../../theme';
+import { fromPalette } from '../../theme/themed';
 
 export type StageName = 'first' | 'final' | 'done';
 
@@ -48,11 +49,11 @@ export function getWithdrawableAmount(payment: Rec, withdrawals: readonly Rec[])
 }
 
 /** The colours of an option's stage in the request sheet. */
-export const STAGE_LOOKS: Record<StageName, { bg: string; text: string }> = {
-  first: { bg: '#D1FAE5', text: Colors.success },
-  final: { bg: '#FEF3C7', text: Colors.warning },
-  done: { bg: '#F3F4F6', text: Colors.textLight },
-};
+export const STAGE_LOOKS: Record<StageName, { bg: string; text: string }> = fromPalette(() => ({
+  first: { bg: Colors.successTint, text: Colors.success },
+  final: { bg: Colors.warningTint, text: Colors.warning },
+  done: { bg: Colors.neutralTint, text: Colors.textLight },
+}));
 
 /** The short pill of a request's stage; any other word is shown grey as it came. */
 export function getStagePill(stage: unknown): StagePill {

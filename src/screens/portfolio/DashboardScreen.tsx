@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, Pressable, Text, View } from 'react-native';
 import { fontScale, textSize } from '../../theme/textSize';
 
 import { getDashboard } from '../../api';
@@ -29,6 +29,7 @@ import { CellGrid, type Cell } from './CellGrid';
 import { StatCard } from './StatCard';
 import { readAs } from '../../components/a11y';
 import { TextButton } from '../../components/TextButton';
+import { fromPalette, themedStyles } from '../../theme/themed';
 
 // Read once: turning or resizing the window does not resize the grids.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -131,9 +132,9 @@ const InvestmentCard = memo(function InvestmentCard({ item, onPress }: { item: R
           <Text style={styles.muted}>Started {shortDate(item.start_date)}</Text>
         </View>
         {d !== null && d > 0 ? (
-          <Pill label={`${d}d left`} bg="#D1FAE5" color="#065F46" />
+          <Pill label={`${d}d left`} bg={Colors.successTint} color={Colors.successInk} />
         ) : (
-          <Pill label="Matured" bg="#FEF3C7" color="#92400E" />
+          <Pill label="Matured" bg={Colors.warningTint} color={Colors.warningInk} />
         )}
       </View>
       <CellGrid cells={cells} />
@@ -148,8 +149,8 @@ const InvestmentCard = memo(function InvestmentCard({ item, onPress }: { item: R
   );
 });
 
-const ADD = { name: 'add', color: Colors.success, bg: '#D1FAE5' } as const;
-const REMOVE = { name: 'remove', color: Colors.danger, bg: '#FEE2E2' } as const;
+const ADD = fromPalette(() => ({ name: 'add', color: Colors.success, bg: Colors.successTint }) as const);
+const REMOVE = fromPalette(() => ({ name: 'remove', color: Colors.danger, bg: Colors.dangerTint }) as const);
 
 /** One row of a card of rows: the card's border is drawn row by row, the separator above all but the first. */
 const MoneyRow = memo(function MoneyRow({
@@ -240,7 +241,12 @@ function HideAmounts() {
       style={styles.bannerButton}
       onPress={() => setHidden(!hidden)}
     >
-      <Ionicons aria-hidden name={hidden ? 'eye-off-outline' : 'eye-outline'} size={26} color="#FFFFFF" />
+      <Ionicons
+        aria-hidden
+        name={hidden ? 'eye-off-outline' : 'eye-outline'}
+        size={26}
+        color={Colors.onFilled}
+      />
     </Pressable>
   );
 }
@@ -368,7 +374,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
               hitSlop={8}
               onPress={() => navigation.navigate('More', { screen: 'Profile', initial: false })}
             >
-              <Ionicons aria-hidden name="person-circle-outline" size={40} color="#FFFFFF" />
+              <Ionicons aria-hidden name="person-circle-outline" size={40} color={Colors.onFilled} />
             </Pressable>
           </View>
 
@@ -383,7 +389,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -394,8 +400,8 @@ const styles = StyleSheet.create({
   },
   bannerTexts: { flex: 1 },
   bannerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  greeting: { color: '#FFFFFF', fontSize: textSize(19), fontWeight: '700' },
-  welcome: { color: '#FFFFFF', opacity: 0.9, marginTop: 4, fontSize: textSize(13) },
+  greeting: { color: Colors.onFilled, fontSize: textSize(19), fontWeight: '700' },
+  welcome: { color: Colors.onFilled, opacity: 0.9, marginTop: 4, fontSize: textSize(13) },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   sectionHead: {
     flexDirection: 'row',
@@ -449,4 +455,4 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary },
   rowEnd: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
   rowMoney: { fontSize: textSize(14), fontWeight: '700' },
-});
+}));

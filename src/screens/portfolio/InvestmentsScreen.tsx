@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getInvestments } from '../../api';
@@ -26,6 +26,7 @@ import { capitalize, Colors, daysLeft, roundPercent, shortDate } from '../../the
 import { useMoney } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
+import { themedStyles } from '../../theme/themed';
 
 const FILTERS = ['all', 'active', 'pending', 'completed', 'cancelled'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -183,29 +184,27 @@ export function InvestmentsScreen() {
   );
 }
 
-const styles = {
+const styles = themedStyles(() => ({
   ...planCardStyles,
-  ...StyleSheet.create({
-    band: {
-      flexDirection: 'row',
-      flexWrap: 'wrap',
-      backgroundColor: Colors.primary,
-      borderRadius: 16,
-      paddingVertical: 16,
-      paddingHorizontal: 8,
-    },
-    total: figureInStrip,
-    totalValue: { color: '#FFFFFF', fontWeight: '700', fontSize: textSize(14) },
-    totalLabel: { color: '#FFFFFF', opacity: 0.85, fontSize: textSize(11), marginTop: 4 },
-    foot: {
-      flexDirection: 'row',
-      flexWrap: 'wrap',
-      justifyContent: 'space-between',
-      alignItems: 'center',
-      gap: 4,
-      marginTop: 10,
-    },
-    next: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-    nextText: { color: Colors.primary, fontSize: textSize(12), fontWeight: '600' },
-  }),
-};
+  band: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: Colors.primary,
+    borderRadius: 16,
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+  },
+  total: figureInStrip,
+  totalValue: { color: Colors.onFilled, fontWeight: '700', fontSize: textSize(14) },
+  totalLabel: { color: Colors.onFilled, opacity: 0.85, fontSize: textSize(11), marginTop: 4 },
+  foot: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 10,
+  },
+  next: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  nextText: { color: Colors.primary, fontSize: textSize(12), fontWeight: '600' },
+}));

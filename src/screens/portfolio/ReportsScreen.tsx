@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize, textWidth } from '../../theme/textSize';
 
 import { getReports } from '../../api';
@@ -31,6 +31,7 @@ import { useMoney } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
 import { MoneyText } from '../../components/MoneyText';
+import { fromPalette, themedStyles } from '../../theme/themed';
 
 const FILTERS = ['all', 'active', 'pending', 'completed'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -78,19 +79,19 @@ export function reportFigures(r: Rec) {
   return { profit, completion, overdue: Number.isFinite(overdue) ? overdue : 0 };
 }
 
-const SUMMARY_CARDS: { label: string; field: string; color: string; icon: GlyphName }[] = [
+const SUMMARY_CARDS: { label: string; field: string; color: string; icon: GlyphName }[] = fromPalette(() => [
   { label: 'Total Invested', field: 'invested', color: Colors.primary, icon: 'cash-outline' },
   { label: 'Total Expected', field: 'payout', color: Colors.success, icon: 'trending-up-outline' },
   { label: 'Total Withdrawn', field: 'withdrawn', color: Colors.secondary, icon: 'arrow-up-circle-outline' },
   { label: 'Total Profit', field: 'profit', color: Colors.warning, icon: 'stats-chart-outline' },
-];
+]);
 
-const COUNT_BADGES = [
+const COUNT_BADGES = fromPalette(() => [
   { label: 'Total', field: 'total', color: Colors.primary },
   { label: 'Active', field: 'active', color: Colors.success },
   { label: 'Pending', field: 'pending', color: Colors.warning },
   { label: 'Completed', field: 'completed', color: Colors.secondary },
-];
+]);
 
 const keyOf = (r: Rec, index: number) => rowKey(r.investment_id, index);
 const renderItem = (r: Rec) => <ReportCard r={r} />;
@@ -208,14 +209,14 @@ export function ReportsScreen() {
             ))}
           </View>
           {next ? (
-            <View style={[styles.banner, { backgroundColor: '#EFF6FF' }]}>
+            <View style={[styles.banner, { backgroundColor: Colors.primaryWash }]}>
               <Ionicons aria-hidden name="calendar-outline" size={18} color={Colors.primary} />
               <MoneyText style={[styles.bannerText, { color: Colors.primary }]}>{next}</MoneyText>
             </View>
           ) : null}
           {Number.isFinite(matured) && matured > 0 ? (
             // Part of the page, not news: an alert would be announced again on every reload by chip.
-            <View style={[styles.banner, { backgroundColor: '#FEE2E2' }]}>
+            <View style={[styles.banner, { backgroundColor: Colors.dangerTint }]}>
               <Ionicons aria-hidden name="alert-circle-outline" size={18} color={Colors.danger} />
               <Text style={[styles.bannerText, { color: Colors.danger }]}>
                 {matured} overdue payment{plural(matured)} need attention
@@ -239,49 +240,47 @@ export function ReportsScreen() {
   );
 }
 
-const styles = {
+const styles = themedStyles(() => ({
   ...planCardStyles,
-  ...StyleSheet.create({
-    cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-    // Two to a row, one when the text is too large for an amount to fit half the width.
-    summaryCard: {
-      width: '48%',
-      minWidth: textWidth(130),
-      flexGrow: 1,
-      backgroundColor: Colors.card,
-      borderRadius: 14,
-      padding: 12,
-      borderWidth: 1,
-      borderColor: Colors.border,
-      gap: 4,
-    },
-    summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-    summaryValue: { fontSize: textSize(15), fontWeight: '700' },
-    counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-    // Four to a row, two when the labels would not fit.
-    countBadge: {
-      flexGrow: 1,
-      flexBasis: textWidth(64),
-      borderWidth: 1.5,
-      borderRadius: 12,
-      paddingVertical: 8,
-      alignItems: 'center',
-      backgroundColor: Colors.card,
-    },
-    countValue: { fontSize: textSize(18), fontWeight: '700' },
-    countLabel: { fontSize: textSize(11) },
-    banner: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      borderRadius: 12,
-      padding: 12,
-      marginTop: 12,
-    },
-    bannerText: { flex: 1, fontSize: textSize(13), fontWeight: '600' },
-    cellValue: { fontSize: textSize(13) },
-    overdueLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
-    overdueText: { color: Colors.danger, fontSize: textSize(13), fontWeight: '600' },
-    foot: { height: 24 },
-  }),
-};
+  cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Two to a row, one when the text is too large for an amount to fit half the width.
+  summaryCard: {
+    width: '48%',
+    minWidth: textWidth(130),
+    flexGrow: 1,
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    gap: 4,
+  },
+  summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  summaryValue: { fontSize: textSize(15), fontWeight: '700' },
+  counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  // Four to a row, two when the labels would not fit.
+  countBadge: {
+    flexGrow: 1,
+    flexBasis: textWidth(64),
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingVertical: 8,
+    alignItems: 'center',
+    backgroundColor: Colors.card,
+  },
+  countValue: { fontSize: textSize(18), fontWeight: '700' },
+  countLabel: { fontSize: textSize(11) },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 12,
+  },
+  bannerText: { flex: 1, fontSize: textSize(13), fontWeight: '600' },
+  cellValue: { fontSize: textSize(13) },
+  overdueLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
+  overdueText: { color: Colors.danger, fontSize: textSize(13), fontWeight: '600' },
+  foot: { height: 24 },
+}));

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getTransactions } from '../../api';
@@ -25,15 +25,16 @@ import { capitalize, Colors, shortDate, toAmount } from '../../theme';
 import { useMoney } from '../../session';
 import { readAs, saysMoney } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
+import { fromPalette, themedStyles } from '../../theme/themed';
 
 const FILTERS = ['all', 'investment', 'payment', 'withdrawal'] as const;
 type Filter = (typeof FILTERS)[number];
 
-const LOOKS: Record<string, { icon: GlyphName; color: string; bg: string }> = {
-  investment: { icon: 'add-circle-outline', color: Colors.success, bg: '#D1FAE5' },
-  payment: { icon: 'checkmark-circle-outline', color: Colors.primary, bg: '#DBEAFE' },
-  withdrawal: { icon: 'remove-circle-outline', color: Colors.danger, bg: '#FEE2E2' },
-};
+const LOOKS: Record<string, { icon: GlyphName; color: string; bg: string }> = fromPalette(() => ({
+  investment: { icon: 'add-circle-outline', color: Colors.success, bg: Colors.successTint },
+  payment: { icon: 'checkmark-circle-outline', color: Colors.primary, bg: Colors.infoTint },
+  withdrawal: { icon: 'remove-circle-outline', color: Colors.danger, bg: Colors.dangerTint },
+}));
 
 /** Any other word looks like a payment. */
 const lookOf = (type: unknown) =>
@@ -190,7 +191,7 @@ export function TransactionsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   strip: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -237,4 +238,4 @@ const styles = StyleSheet.create({
   monthLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 },
   monthText: { color: Colors.textSecond, fontSize: textSize(14) },
   monthValue: { fontWeight: '700', fontSize: textSize(14), color: Colors.textPrimary },
-});
+}));
