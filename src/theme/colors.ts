@@ -59,7 +59,7 @@ const COMMON = {
   neutralInk: '#374151',
 } as const;
 
-const STANDARD: Readonly<Palette> = {
+export const STANDARD: Readonly<Palette> = {
   primary: '#3B82F6',
   primaryDark: '#1D4ED8',
   secondary: '#8B5CF6',
