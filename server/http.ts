@@ -6,18 +6,9 @@ import type { Outgoing } from './mail';
 import { prepared } from './portfolio';
 import type { HashCost } from './security';
 import { sha256 } from './security';
+import { HttpError } from './httpError';
 
-/** A refusal meant for the user: its message is shown as it stands. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    /** Seconds, sent as Retry-After. */
-    readonly retryAfter?: number,
-  ) {
-    super(message);
-  }
-}
+export { HttpError };
 
 export interface SessionLifetimes {
   idleMs: number;

@@ -1,4 +1,4 @@
-import { HttpError } from './http';
+import { HttpError } from './httpError';
 
 export const RETRY_AFTER_S = 1;
 // Refusals a client gets at once in a second; past them each is held for RETRY_AFTER_S.

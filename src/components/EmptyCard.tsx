@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
 
-import type { GlyphName } from '../navigation/tabIcon';
+import type { GlyphName } from './glyph';
 import { Colors } from '../theme';
 import { themedStyles } from '../theme/themed';
 

@@ -3,7 +3,7 @@ import { useId, useState } from 'react';
 import { Platform, Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { textSize } from '../theme/textSize';
 
-import type { GlyphName } from '../navigation/tabIcon';
+import type { GlyphName } from './glyph';
 import { Colors } from '../theme';
 import { themedStyles } from '../theme/themed';
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { GlyphName } from '../navigation/tabIcon';
+import type { GlyphName } from './glyph';
 import { themedStyles } from '../theme/themed';
 
 /** A round badge holding one glyph. */

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { textSize } from '../theme/textSize';
 
-import type { GlyphName } from '../navigation/tabIcon';
+import type { GlyphName } from './glyph';
 import { saysMoney } from './a11y';
 import { themedStyles } from '../theme/themed';
 

@@ -1,7 +1,7 @@
 import { Image } from 'react-native';
 import { themedStyles } from '../theme/themed';
 
-export const logo = require('../assets/w_logo.png');
+import { logo } from '../components/logo';
 
 export function HeaderLogo() {
   return <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Ombrel" />;

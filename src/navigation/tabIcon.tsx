@@ -1,11 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Platform, Text, type ColorValue } from 'react-native';
 import { textSize } from '../theme/textSize';
 import { breakAnywhere } from '../components/a11y';
+import type { GlyphName } from '../components/glyph';
 import { themedStyles } from '../theme/themed';
-
-export type GlyphName = ComponentProps<typeof Ionicons>['name'];
 
 interface TabIconProps {
   focused: boolean;

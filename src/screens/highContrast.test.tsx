@@ -105,7 +105,9 @@ const ANSWERS: Record<string, unknown> = {
     transactions: [{ type: 'withdrawal', amount: 300, date: '2026-02-01', status: 'pending' }],
   },
   'GET /api/schedule.php': {
-    schedules: [{ payment_id: 1, amount: 100, scheduled_date: '2020-01-01', status: 'pending', investment_id: 7 }],
+    schedules: [
+      { payment_id: 1, amount: 100, scheduled_date: '2020-01-01', status: 'pending', investment_id: 7 },
+    ],
     summary: { overdue_count: 1 },
     investments: [PLAN],
   },

@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { isRecord } from '../api/read';
 import { TOKEN_KEY, USER_KEY } from './keys';
 import { deleteItem, getItem, setItem } from './secureStore';
 
@@ -22,7 +21,7 @@ export interface AuthContextValue {
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 function asUserRecord(value: unknown): UserRecord | null {
-  return isRecord(value) ? (value as UserRecord) : null;
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : null;
 }
 
 function parseRecord(text: string | null): UserRecord | null {

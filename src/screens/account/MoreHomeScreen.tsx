@@ -7,7 +7,7 @@ import { isAbsent, shown } from '../../api/read';
 import { showAlert } from '../../components/alert';
 import { breakAnywhere } from '../../components/a11y';
 import { APP_VERSION, AvatarServiceUrl } from '../../config';
-import type { GlyphName } from '../../navigation/tabIcon';
+import type { GlyphName } from '../../components/glyph';
 import type { MoreScreenProps, MoreStackParamList } from '../../navigation/types';
 import { useAuth, type UserRecord } from '../../session';
 import { Colors } from '../../theme';

@@ -14,7 +14,7 @@ import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ContactLink, TextButton } from '../../components/TextButton';
 import { FooterNotice, SupportEmail, SupportPhone } from '../../config';
-import { logo } from '../../navigation/HeaderLogo';
+import { logo } from '../../components/logo';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors, localPhone, telLink } from '../../theme';

@@ -9,7 +9,7 @@ import { DataList } from '../../components/DataPage';
 import { EmptyCard } from '../../components/EmptyCard';
 import { FigureRow } from '../../components/FigureRow';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
-import type { GlyphName } from '../../navigation/tabIcon';
+import type { GlyphName } from '../../components/glyph';
 import { capitalize, Colors, shortDate } from '../../theme';
 import { useMoney } from '../../session';
 import type { RequestsData } from './withdrawData';

@@ -8,7 +8,7 @@ import { amount, isAbsent, scalar, shown, type Rec } from '../../api/read';
 import { LoadingView } from '../../components/DataPage';
 import { useMountedRef } from '../../components/hooks';
 import { useLoad } from '../../components/useLoad';
-import type { GlyphName } from '../../navigation/tabIcon';
+import type { GlyphName } from '../../components/glyph';
 import { Colors } from '../../theme';
 import { RequestSheet } from './RequestSheet';
 import { RequestsTab, type RequestFilter } from './RequestsTab';

@@ -25,7 +25,7 @@ import { Figure } from '../../components/Figure';
 import { ProgressBar } from '../../components/ProgressBar';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
-import type { GlyphName } from '../../navigation/tabIcon';
+import type { GlyphName } from '../../components/glyph';
 import { capitalize, Colors, formatCurrency, longDate, roundPercent, shortDate } from '../../theme';
 import { useMoney } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
-import type { GlyphName } from '../../navigation/tabIcon';
+import type { GlyphName } from '../../components/glyph';
 import { Colors } from '../../theme';
 import { readAs } from '../../components/a11y';
 import { themedStyles } from '../../theme/themed';

@@ -20,7 +20,7 @@ import { DataList } from '../../components/DataPage';
 import { Figure, figureInStrip } from '../../components/Figure';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useLoad } from '../../components/useLoad';
-import type { GlyphName } from '../../navigation/tabIcon';
+import type { GlyphName } from '../../components/glyph';
 import { capitalize, Colors, shortDate, toAmount } from '../../theme';
 import { useMoney } from '../../session';
 import { readAs, saysMoney } from '../../components/a11y';
