@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { percentEncode } from '../../api';
-import { isAbsent, shown } from '../../api/read';
+import { isAbsent, shownOr } from '../../api/read';
 import { showAlert } from '../../components/alert';
 import { breakAnywhere } from '../../components/a11y';
 import { APP_VERSION, AvatarServiceUrl } from '../../config';
@@ -26,7 +26,7 @@ const MENU: {
   { label: 'Help & FAQ', route: 'FAQ', icon: 'help-circle-outline', color: Colors.orange },
 ]);
 
-const part = (value: unknown) => (isAbsent(value) ? '' : shown(value));
+const part = (value: unknown) => (isAbsent(value) ? '' : shownOr(value));
 
 /** First and last name joined by one blank, or "Investor" when both are empty. */
 export function displayName(user: UserRecord | null): string {

@@ -3,30 +3,30 @@ import { Image, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { percentEncode } from '../../api';
-import { isAbsent, shown, text, type Rec } from '../../api/read';
+import { isAbsent, shownOr, textOrNull, type AnswerRecord } from '../../api/read';
 import { breakAnywhere } from '../../components/a11y';
 import { AvatarServiceUrl, BASE_URL } from '../../config';
 import { Colors, monthYear, shortDate } from '../../theme';
 import { themedStyles } from '../../theme/themed';
 
 /** A text of the record as sent, or the empty text when absent. */
-export const fieldText = (value: unknown) => (isAbsent(value) ? '' : shown(value));
+export const fieldText = (value: unknown) => (isAbsent(value) ? '' : shownOr(value));
 
-export function avatarSource(profile: Rec): string {
-  const picture = text(profile.profile_picture);
+export function avatarSource(profile: AnswerRecord): string {
+  const picture = textOrNull(profile.profile_picture);
   if (picture !== null) return `${BASE_URL}/${picture}`;
   const name = percentEncode(`${fieldText(profile.first_name)} ${fieldText(profile.last_name)}`);
   return `${AvatarServiceUrl}/api/?name=${name}&background=7a8aff&color=fff`;
 }
 
 /** `last_session_activity`, or `created_at` only when the former is absent; an empty text stays empty. */
-export function activityDate(profile: Rec): string {
+export function activityDate(profile: AnswerRecord): string {
   const taken = isAbsent(profile.last_session_activity) ? profile.created_at : profile.last_session_activity;
   return isAbsent(taken) || taken === '' ? '' : shortDate(taken);
 }
 
 /** The profile's header card: picture, the loaded name, e-mail and the dates line. */
-export function ProfileHeader({ profile }: { profile: Rec }) {
+export function ProfileHeader({ profile }: { profile: AnswerRecord }) {
   const created = profile.created_at;
   const items = [
     {

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getProfile, safeFetch, updateProfile } from '../../api';
-import { asRecord, isAbsent, type Rec } from '../../api/read';
+import { asRecord, isAbsent, type AnswerRecord } from '../../api/read';
 import { showAlert } from '../../components/alert';
 import { DataScroll } from '../../components/DataPage';
 import { useMountedRef, useSingleFlight } from '../../components/hooks';
@@ -18,7 +18,7 @@ import { themedStyles } from '../../theme/themed';
 
 /** A fresh wrapper per answer, so every good load reaches the form, even an identical one. */
 interface Loaded {
-  profile: Rec;
+  profile: AnswerRecord;
 }
 
 export function readProfile(body: unknown): Loaded {
@@ -45,7 +45,7 @@ function useSave() {
   const [busy, setBusy] = useState(false);
   const once = useSingleFlight();
   const mounted = useMountedRef();
-  const run = (task: (send: (body: Rec) => Promise<string | null>) => Promise<void>) =>
+  const run = (task: (send: (body: AnswerRecord) => Promise<string | null>) => Promise<void>) =>
     void once(() =>
       task(async (body) => {
         setBusy(true);

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { resendResetCode, resetPassword, safeFetch } from '../../api';
-import { asRecord, isAbsent, shown } from '../../api/read';
+import { asRecord, isAbsent, shownOr } from '../../api/read';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { Banner } from '../../components/Banner';
 import { FormField } from '../../components/FormField';
@@ -71,7 +71,7 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
       setBusy(false);
       if (result.error !== null) return setError(result.error);
       const message = asRecord(result.data).message;
-      showSuccess(isAbsent(message) ? 'Password reset successfully!' : shown(message));
+      showSuccess(isAbsent(message) ? 'Password reset successfully!' : shownOr(message));
       later(() => navigation.popTo('Login'), MOVE_TO_LOGIN_MS);
     });
 

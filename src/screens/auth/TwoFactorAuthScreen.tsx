@@ -4,7 +4,7 @@ import { Platform, Text, TextInput, View, type TextInputProps } from 'react-nati
 import { textSize } from '../../theme/textSize';
 
 import { resendTwoFactorCode, safeFetch, verifyTwoFactor } from '../../api';
-import { asRecord, isAbsent, shown } from '../../api/read';
+import { asRecord, isAbsent, shownOr } from '../../api/read';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { Banner } from '../../components/Banner';
 import { useMountedRef, useSingleFlight, useTimedMessage } from '../../components/hooks';
@@ -92,7 +92,7 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
       setResending(false);
       if (result.error !== null) return setError(result.error);
       const message = asRecord(result.data).message;
-      showSuccess(isAbsent(message) ? 'Code resent successfully!' : shown(message), RESEND_MESSAGE_MS);
+      showSuccess(isAbsent(message) ? 'Code resent successfully!' : shownOr(message), RESEND_MESSAGE_MS);
       setCountdown(COUNTDOWN_START);
     });
 

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, Text, Vie
 import { textSize } from '../../theme/textSize';
 
 import { safeFetch, submitWithdrawal } from '../../api';
-import { asRecord, isAbsent, isSet, scalar, shown, type Rec } from '../../api/read';
+import { asRecord, isAbsent, isSet, scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { spokenMoney } from '../../components/a11y';
 import { showAlert } from '../../components/alert';
 import { FormField } from '../../components/FormField';
@@ -23,17 +23,17 @@ function PaymentOption({
   selected,
   onSelect,
 }: {
-  payment: Rec;
-  withdrawals: readonly Rec[];
-  selected: Rec | null;
-  onSelect: (payment: Rec) => void;
+  payment: AnswerRecord;
+  withdrawals: readonly AnswerRecord[];
+  selected: AnswerRecord | null;
+  onSelect: (payment: AnswerRecord) => void;
 }) {
   const formatCurrency = useMoney();
   const stage = getWithdrawableAmount(payment, withdrawals);
   const done = stage.stage === 'done';
   const on = selected !== null && payment.schedule_id === selected.schedule_id;
   const look = STAGE_LOOKS[stage.stage];
-  const id = shown(scalar(payment.investment_id));
+  const id = shownOr(scalar(payment.investment_id));
   const due = `Due: ${shortDate(payment.scheduled_date)}`;
   const money = done ? '—' : formatCurrency(stage.amount);
   return (
@@ -59,7 +59,11 @@ function PaymentOption({
 }
 
 /** The first failed check's message, in the order the user meets the fields. */
-function firstProblem(selected: Rec | null, bank: string[], withdrawals: readonly Rec[]): string | null {
+function firstProblem(
+  selected: AnswerRecord | null,
+  bank: string[],
+  withdrawals: readonly AnswerRecord[],
+): string | null {
   if (!selected) return 'Select a payment first.';
   const [name, number, bankName] = bank.map((b) => b.trim());
   if (!name) return 'Enter your account name.';
@@ -81,8 +85,8 @@ export function RequestSheet({
   onSubmitted,
   screenShown,
 }: {
-  matured: readonly Rec[];
-  withdrawals: readonly Rec[];
+  matured: readonly AnswerRecord[];
+  withdrawals: readonly AnswerRecord[];
   onClose: () => void;
   /** After "OK" of the success dialog. */
   onSubmitted: () => void;
@@ -90,7 +94,7 @@ export function RequestSheet({
   screenShown: () => boolean;
 }) {
   const formatCurrency = useMoney();
-  const [selected, setSelected] = useState<Rec | null>(null);
+  const [selected, setSelected] = useState<AnswerRecord | null>(null);
   const [accountName, setAccountName] = useState('');
   const [accountNumber, setAccountNumber] = useState('');
   const [bankName, setBankName] = useState('');
@@ -134,7 +138,7 @@ export function RequestSheet({
       } else {
         showAlert(
           'Error',
-          isAbsent(answer.message) ? 'Submission failed. Please try again.' : shown(answer.message),
+          isAbsent(answer.message) ? 'Submission failed. Please try again.' : shownOr(answer.message),
         );
       }
     });
@@ -164,7 +168,7 @@ export function RequestSheet({
               <View role="radiogroup" aria-label="Select Matured Payment" style={styles.options}>
                 {matured.map((payment, index) => (
                   <PaymentOption
-                    key={`${index}:${shown(scalar(payment.schedule_id))}`}
+                    key={`${index}:${shownOr(scalar(payment.schedule_id))}`}
                     payment={payment}
                     withdrawals={withdrawals}
                     selected={selected}

@@ -3,7 +3,16 @@ import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
-import { asRecord, isAbsent, optRecord, rowKey, scalar, shown, text, type Rec } from '../../api/read';
+import {
+  asRecord,
+  isAbsent,
+  optRecord,
+  rowKey,
+  scalar,
+  shownOr,
+  textOrNull,
+  type AnswerRecord,
+} from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
 import { EmptyCard } from '../../components/EmptyCard';
@@ -23,10 +32,10 @@ export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 're
 export type RequestFilter = (typeof REQUEST_FILTERS)[number];
 
 /** Counts come from the summary alone; "all" never has one. */
-function requestChips(summary: Rec | null) {
+function requestChips(summary: AnswerRecord | null) {
   return REQUEST_FILTERS.map((key) => {
     const label = capitalize(key);
-    const count = key === 'all' || !summary || isAbsent(summary[key]) ? null : shown(summary[key]);
+    const count = key === 'all' || !summary || isAbsent(summary[key]) ? null : shownOr(summary[key]);
     return { key, label: count === null ? label : `${label} (${count})` };
   });
 }
@@ -42,22 +51,22 @@ function Line({ icon, children }: { icon: GlyphName; children: string }) {
   );
 }
 
-const keyOf = (r: Rec, index: number) => rowKey(r.withdrawal_id, index);
-const renderItem = (r: Rec) => <RequestCard r={r} />;
+const keyOf = (r: AnswerRecord, index: number) => rowKey(r.withdrawal_id, index);
+const renderItem = (r: AnswerRecord) => <RequestCard r={r} />;
 
-const RequestCard = memo(function RequestCard({ r }: { r: Rec }) {
+const RequestCard = memo(function RequestCard({ r }: { r: AnswerRecord }) {
   const formatCurrency = useMoney();
   const pill = getStagePill(r.stage);
   const investor = optRecord(r.investor);
-  const email = investor ? text(investor.email) : null;
-  const notes = text(r.notes);
-  const processed = text(r.processed_at);
+  const email = investor ? textOrNull(investor.email) : null;
+  const notes = textOrNull(r.notes);
+  const processed = textOrNull(r.processed_at);
   return (
     <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.headTexts}>
-          <Text style={styles.title}>Request #{shown(scalar(r.withdrawal_id))}</Text>
-          <Text style={styles.muted}>{shown(scalar(r.investment_id))}</Text>
+          <Text style={styles.title}>Request #{shownOr(scalar(r.withdrawal_id))}</Text>
+          <Text style={styles.muted}>{shownOr(scalar(r.investment_id))}</Text>
         </View>
         <View style={styles.badges}>
           <StatusBadge status={r.status} />
@@ -67,13 +76,13 @@ const RequestCard = memo(function RequestCard({ r }: { r: Rec }) {
       <MoneyText style={styles.amount}>{formatCurrency(r.amount)}</MoneyText>
       {investor ? (
         <Line icon="person-outline">
-          {shown(scalar(investor.name)) + (email ? `${SEPARATOR}${email}` : '')}
+          {shownOr(scalar(investor.name)) + (email ? `${SEPARATOR}${email}` : '')}
         </Line>
       ) : null}
       <View style={styles.bank}>
-        <Line icon="business-outline">{shown(scalar(r.bank_name))}</Line>
+        <Line icon="business-outline">{shownOr(scalar(r.bank_name))}</Line>
         <Line icon="card-outline">
-          {`${shown(scalar(r.account_name))}${SEPARATOR}${shown(scalar(r.account_number))}`}
+          {`${shownOr(scalar(r.account_name))}${SEPARATOR}${shownOr(scalar(r.account_number))}`}
         </Line>
       </View>
       {notes ? (
@@ -114,7 +123,7 @@ export function RequestsTab({
     [data.requests, filter],
   );
   const chips = useMemo(() => requestChips(summary), [summary]);
-  const figure = (field: string) => shown(scalar(asRecord(summary)[field]));
+  const figure = (field: string) => shownOr(scalar(asRecord(summary)[field]));
   return (
     <DataList
       loading={loading}

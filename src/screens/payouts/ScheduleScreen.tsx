@@ -4,7 +4,7 @@ import { textSize } from '../../theme/textSize';
 
 import { getSchedule } from '../../api';
 import {
-  amount,
+  amountOrZero,
   asList,
   asRecord,
   countText,
@@ -12,9 +12,9 @@ import {
   optRecord,
   rowKey,
   scalar,
-  shown,
-  text,
-  type Rec,
+  shownOr,
+  textOrNull,
+  type AnswerRecord,
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
@@ -36,9 +36,9 @@ type Status = (typeof STATUSES)[number];
 type Plan = string | number;
 
 interface ScheduleData {
-  schedules: Rec[];
-  investments: Rec[];
-  summary: Rec | null;
+  schedules: AnswerRecord[];
+  investments: AnswerRecord[];
+  summary: AnswerRecord | null;
 }
 
 const EMPTY_SCHEDULE: ScheduleData = { schedules: [], investments: [], summary: null };
@@ -53,7 +53,7 @@ function readSchedule(body: unknown): ScheduleData {
 }
 
 /** Pending and due: from the first moment of its day (midnight UTC for a date alone). */
-export function isOverdue(entry: Rec, now: Date = new Date()): boolean {
+export function isOverdue(entry: AnswerRecord, now: Date = new Date()): boolean {
   if (entry.status !== 'pending') return false;
   const due = parseDate(entry.scheduled_date);
   return due !== null && due.getTime() < now.getTime();
@@ -68,26 +68,26 @@ const LOOKS = fromPalette(
     }) as const,
 );
 
-const keyOf = (entry: Rec, index: number) => rowKey(entry.schedule_id, index);
+const keyOf = (entry: AnswerRecord, index: number) => rowKey(entry.schedule_id, index);
 
 const ScheduleRow = memo(function ScheduleRow({
   entry,
   first,
   last,
 }: {
-  entry: Rec;
+  entry: AnswerRecord;
   first: boolean;
   last: boolean;
 }) {
   const formatCurrency = useMoney();
   const overdue = isOverdue(entry);
   const look = entry.status === 'paid' ? LOOKS.paid : overdue ? LOOKS.overdue : LOOKS.waiting;
-  const paid = text(entry.paid_date);
+  const paid = textOrNull(entry.paid_date);
   return (
     <View style={[rowStyles.row, first && rowStyles.firstRow, last && rowStyles.lastRow]}>
       <IconBadge icon={look.icon} color={look.color} ground={look.ground} size={40} style={styles.badge} />
       <View style={rowStyles.main}>
-        <Text style={rowStyles.title}>{shown(scalar(entry.investment_id))}</Text>
+        <Text style={rowStyles.title}>{shownOr(scalar(entry.investment_id))}</Text>
         <Text style={rowStyles.muted}>Scheduled: {shortDate(entry.scheduled_date)}</Text>
         {paid ? <Text style={rowStyles.muted}>Paid: {shortDate(paid)}</Text> : null}
         {overdue ? <Text style={styles.overdue}>⚠ Overdue</Text> : null}
@@ -100,8 +100,8 @@ const ScheduleRow = memo(function ScheduleRow({
   );
 });
 
-function nextPaymentText(summary: Rec, formatCurrency: (amount: unknown) => string): string | null {
-  const date = text(summary.next_payment_date);
+function nextPaymentText(summary: AnswerRecord, formatCurrency: (amount: unknown) => string): string | null {
+  const date = textOrNull(summary.next_payment_date);
   if (!date) return null;
   const next = optRecord(summary.next_payment);
   return `Next payment due: ${longDate(date)}${next ? ` · ${formatCurrency(next.payment_amount)}` : ''}`;
@@ -135,7 +135,7 @@ export function ScheduleScreen() {
   );
 
   const summary = data.summary ?? {};
-  const overdue = isAbsent(summary.overdue_count) ? 0 : amount(summary.overdue_count);
+  const overdue = isAbsent(summary.overdue_count) ? 0 : amountOrZero(summary.overdue_count);
   const next = nextPaymentText(summary, formatCurrency);
   // Counted over the loaded list once per answer, not once per render.
   const statusChips = useMemo(
@@ -156,14 +156,14 @@ export function ScheduleScreen() {
       { key: '' as Plan, label: 'All Investments' },
       ...data.investments.map((inv) => ({
         key: scalar(inv.investment_id) ?? '',
-        label: `#${shown(scalar(inv.investment_id))}`,
+        label: `#${shownOr(scalar(inv.investment_id))}`,
       })),
     ],
     [data.investments],
   );
   const lastIndex = visible.length - 1;
   const renderItem = useCallback(
-    (entry: Rec, index: number) => (
+    (entry: AnswerRecord, index: number) => (
       <ScheduleRow entry={entry} first={index === 0} last={index === lastIndex} />
     ),
     [lastIndex],
@@ -187,7 +187,7 @@ export function ScheduleScreen() {
           />
           {overdue > 0 ? (
             <Notice icon="alert-circle-outline" color={Colors.danger} ground={Colors.dangerTint}>
-              {`${shown(summary.overdue_count)} overdue payment${overdue > 1 ? 's' : ''}`}
+              {`${shownOr(summary.overdue_count)} overdue payment${overdue > 1 ? 's' : ''}`}
             </Notice>
           ) : null}
           {next ? (

@@ -4,7 +4,7 @@ import { Platform, Pressable, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getWithdrawals, getWithdrawalsRequests } from '../../api';
-import { amount, isAbsent, scalar, shown, type Rec } from '../../api/read';
+import { amountOrZero, isAbsent, scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { LoadingView } from '../../components/DataPage';
 import { useMountedRef } from '../../components/hooks';
 import { useLoad } from '../../components/useLoad';
@@ -21,10 +21,13 @@ export { getStagePill, getWithdrawableAmount } from './withdrawalStage';
 type InnerTab = 'withdraw' | 'requests';
 
 /** The requests' own count when they have loaded, else the withdraw tab's. */
-export function requestsBadge(requestsSummary: Rec | null, withdrawSummary: Rec | null): string | null {
+export function requestsBadge(
+  requestsSummary: AnswerRecord | null,
+  withdrawSummary: AnswerRecord | null,
+): string | null {
   const own = requestsSummary?.pending;
   const count = scalar(isAbsent(own) ? withdrawSummary?.pending_count : own);
-  return amount(count) > 0 ? shown(count) : null;
+  return amountOrZero(count) > 0 ? shownOr(count) : null;
 }
 
 function TabButton({

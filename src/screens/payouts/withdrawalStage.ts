@@ -1,4 +1,4 @@
-import { amount, scalar, shown, type Rec } from '../../api/read';
+import { amountOrZero, scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { Colors } from '../../theme';
 import { fromPalette } from '../../theme/themed';
 
@@ -27,7 +27,7 @@ const LABELS: Record<StageName, string> = {
  * the payment rounded, the final the rest, so the two add up to the payment exactly.
  */
 function stageAmount(paymentAmount: unknown, stage: 'first' | 'final'): number {
-  const total = Math.round(amount(paymentAmount) * 100);
+  const total = Math.round(amountOrZero(paymentAmount) * 100);
   const first = Math.round(total / 2);
   return (stage === 'first' ? first : total - first) / 100;
 }
@@ -36,7 +36,10 @@ function stageAmount(paymentAmount: unknown, stage: 'first' | 'final'): number {
  * Which stage a matured payment is at: every request for it that was not
  * rejected holds a stage, whatever its own `stage` says.
  */
-export function getWithdrawableAmount(payment: Rec, withdrawals: readonly Rec[]): WithdrawalStage {
+export function getWithdrawableAmount(
+  payment: AnswerRecord,
+  withdrawals: readonly AnswerRecord[],
+): WithdrawalStage {
   const live = withdrawals.filter(
     (w) => w.schedule_id === payment.schedule_id && w.status !== 'rejected',
   ).length;
@@ -59,5 +62,5 @@ export const STAGE_LOOKS: Record<StageName, { bg: string; text: string }> = from
 export function getStagePill(stage: unknown): StagePill {
   if (stage === 'first') return { ...STAGE_LOOKS.first, label: '1st · 50%' };
   if (stage === 'final') return { ...STAGE_LOOKS.final, label: 'Final · 50%' };
-  return { ...STAGE_LOOKS.done, label: shown(scalar(stage)) };
+  return { ...STAGE_LOOKS.done, label: shownOr(scalar(stage)) };
 }

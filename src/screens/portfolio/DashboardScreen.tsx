@@ -5,17 +5,17 @@ import { fontScale, textSize } from '../../theme/textSize';
 
 import { getDashboard } from '../../api';
 import {
-  amount,
-  money,
+  amountOrZero,
+  amountOrNaN,
   asList,
   asRecord,
   countText,
   isAbsent,
   rowKey,
   scalar,
-  shown,
-  text,
-  type Rec,
+  shownOr,
+  textOrNull,
+  type AnswerRecord,
   type Scalar,
 } from '../../api/read';
 import { DataSections, Separator } from '../../components/DataPage';
@@ -38,11 +38,11 @@ const TILES_PER_ROW = WINDOW_WIDTH < 360 || fontScale >= 1.3 ? 1 : 2;
 const TILE_WIDTH = TILES_PER_ROW === 2 ? (WINDOW_WIDTH - 52) / 2 : WINDOW_WIDTH - 42;
 
 interface DashboardData {
-  investments: Rec;
-  payments: Rec;
-  transactions: Rec[];
-  withdrawals: Rec[];
-  activeInvestments: Rec[];
+  investments: AnswerRecord;
+  payments: AnswerRecord;
+  transactions: AnswerRecord[];
+  withdrawals: AnswerRecord[];
+  activeInvestments: AnswerRecord[];
 }
 
 const EMPTY_DASHBOARD: DashboardData = {
@@ -66,9 +66,9 @@ function readDashboard(body: unknown): DashboardData {
 }
 
 /** The greeting's name: `first_name`, or "Investor" when it is absent; an empty name stays empty. */
-function greetingName(user: Rec | null): string {
+function greetingName(user: AnswerRecord | null): string {
   if (!user || isAbsent(user.first_name)) return 'Investor';
-  return shown(user.first_name);
+  return shownOr(user.first_name);
 }
 
 type Tab = 'Investments' | 'Transactions' | 'Withdraw';
@@ -81,9 +81,9 @@ interface Part {
   to: Tab;
 }
 
-const EMPTY: Rec = Object.freeze({});
+const EMPTY: AnswerRecord = Object.freeze({});
 
-const keyOf = (item: Rec, index: number) =>
+const keyOf = (item: AnswerRecord, index: number) =>
   item === EMPTY ? 'empty' : rowKey(item.id ?? item.withdrawal_id ?? item.investment_id, index);
 
 const SectionHead = memo(function SectionHead({
@@ -109,17 +109,23 @@ const SectionHead = memo(function SectionHead({
 });
 
 /** The dashboard's own card of one active plan; the list card of the Investments tab is another. */
-const InvestmentCard = memo(function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
+const InvestmentCard = memo(function InvestmentCard({
+  item,
+  onPress,
+}: {
+  item: AnswerRecord;
+  onPress: () => void;
+}) {
   const formatCurrency = useMoney();
   const d = daysLeft(item.maturity_date);
-  const paid = amount(item.paid_schedules);
-  const total = amount(item.total_schedules);
+  const paid = amountOrZero(item.paid_schedules);
+  const total = amountOrZero(item.total_schedules);
   const progress = total > 0 ? (paid / total) * 100 : 0;
-  const next = text(item.next_payment);
-  const id = shown(scalar(item.investment_id));
+  const next = textOrNull(item.next_payment);
+  const id = shownOr(scalar(item.investment_id));
   const cells: Cell[] = [
     ['Amount', formatCurrency(item.amount_invested)],
-    ['Rate', `${shown(scalar(item.rate))}%`],
+    ['Rate', `${shownOr(scalar(item.rate))}%`],
     ['Expected', formatCurrency(item.expected_payout)],
     ['Next Pay', next ? dayMonth(next) : 'Done'],
   ];
@@ -160,7 +166,7 @@ const MoneyRow = memo(function MoneyRow({
   last,
 }: {
   kind: 'transaction' | 'withdrawal';
-  item: Rec;
+  item: AnswerRecord;
   first: boolean;
   last: boolean;
 }) {
@@ -172,7 +178,7 @@ const MoneyRow = memo(function MoneyRow({
   let date: unknown;
   if (kind === 'transaction') {
     const investment = item.type === 'investment';
-    title = capitalize(shown(scalar(item.type)));
+    title = capitalize(shownOr(scalar(item.type)));
     money = `${investment ? '+' : '-'}${formatCurrency(item.amount)}`;
     moneyColor = investment ? Colors.success : Colors.danger;
     icon = investment ? ADD : REMOVE;
@@ -188,7 +194,7 @@ const MoneyRow = memo(function MoneyRow({
   return (
     <View style={[styles.slice, first && styles.sliceFirst, last && styles.sliceLast]}>
       {first ? null : <Separator />}
-      <View style={styles.row} {...readAs(`${title}, ${day}, ${money}, ${shown(scalar(item.status))}`)}>
+      <View style={styles.row} {...readAs(`${title}, ${day}, ${money}, ${shownOr(scalar(item.status))}`)}>
         {icon ? (
           <View style={[styles.rowBadge, { backgroundColor: icon.bg }]}>
             <Ionicons aria-hidden name={icon.name} size={18} color={icon.color} />
@@ -266,7 +272,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
 
   // The records are handed over as they are: nothing here walks them.
   const sections = useMemo(() => {
-    const part = (key: Kind, title: string, to: Tab, data: Rec[]) => ({
+    const part = (key: Kind, title: string, to: Tab, data: AnswerRecord[]) => ({
       key,
       title,
       to,
@@ -287,7 +293,15 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   );
 
   const renderItem = useCallback(
-    ({ item, index, section }: { item: Rec; index: number; section: Part & { data: readonly Rec[] } }) => {
+    ({
+      item,
+      index,
+      section,
+    }: {
+      item: AnswerRecord;
+      index: number;
+      section: Part & { data: readonly AnswerRecord[] };
+    }) => {
       if (section.key === 'plan') return <InvestmentCard item={item} onPress={go.Investments} />;
       if (item === EMPTY && section.key === 'transaction') {
         return <Empty icon="receipt-outline" text="No recent transactions" />;
@@ -312,9 +326,9 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   );
 
   const { investments, payments } = data;
-  const invested = money(investments.total_invested);
-  const expected = money(investments.total_expected_payout);
-  const nextDate = text(payments.next_payment_date);
+  const invested = amountOrNaN(investments.total_invested);
+  const expected = amountOrNaN(investments.total_expected_payout);
+  const nextDate = textOrNull(payments.next_payment_date);
 
   const tiles = [
     {

@@ -5,16 +5,16 @@ import { textSize } from '../../theme/textSize';
 
 import { getInvestments } from '../../api';
 import {
-  amount,
+  amountOrZero,
   asList,
   asRecord,
   countText,
   optRecord,
   rowKey,
   scalar,
-  shown,
-  text,
-  type Rec,
+  shownOr,
+  textOrNull,
+  type AnswerRecord,
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
@@ -32,9 +32,9 @@ const FILTERS = ['all', 'active', 'pending', 'completed', 'cancelled'] as const;
 type Filter = (typeof FILTERS)[number];
 
 interface InvestmentsData {
-  investments: Rec[];
-  paymentSummaries: Rec;
-  summary: Rec | null;
+  investments: AnswerRecord[];
+  paymentSummaries: AnswerRecord;
+  summary: AnswerRecord | null;
 }
 
 const EMPTY_INVESTMENTS: InvestmentsData = { investments: [], paymentSummaries: {}, summary: null };
@@ -49,7 +49,7 @@ function readInvestments(body: unknown): InvestmentsData {
 }
 
 /** The chip labels: counts from the server's summary, never recounted; none without a summary. */
-function investmentChips(summary: Rec | null) {
+function investmentChips(summary: AnswerRecord | null) {
   return FILTERS.map((key) => {
     const label = capitalize(key);
     if (key === 'all' || !summary) return { key, label };
@@ -58,26 +58,26 @@ function investmentChips(summary: Rec | null) {
 }
 
 /** The list card of one plan; the dashboard's card of the same name is another. */
-const keyOf = (inv: Rec, index: number) => rowKey(inv.investment_id, index);
+const keyOf = (inv: AnswerRecord, index: number) => rowKey(inv.investment_id, index);
 
 const InvestmentCard = memo(function InvestmentCard({
   inv,
   paymentSummary,
 }: {
-  inv: Rec;
-  paymentSummary: Rec | null;
+  inv: AnswerRecord;
+  paymentSummary: AnswerRecord | null;
 }) {
   const formatCurrency = useMoney();
   const ps = paymentSummary ?? {};
-  const paid = amount(ps.paid_payments);
-  const total = amount(ps.total_payments);
+  const paid = amountOrZero(ps.paid_payments);
+  const total = amountOrZero(ps.total_payments);
   const progress = total > 0 ? (paid / total) * 100 : 0;
-  const next = text(ps.next_payment_date);
+  const next = textOrNull(ps.next_payment_date);
   const d = daysLeft(inv.maturity_date);
-  const id = shown(scalar(inv.investment_id));
+  const id = shownOr(scalar(inv.investment_id));
   const cells: Cell[] = [
     ['Amount Invested', formatCurrency(inv.amount_invested)],
-    ['Interest Rate', `${shown(scalar(inv.rate))}% p.a.`],
+    ['Interest Rate', `${shownOr(scalar(inv.rate))}% p.a.`],
     ['Expected Payout', formatCurrency(inv.expected_payout)],
     ['Total Received', formatCurrency(ps.total_paid)],
   ];
@@ -131,10 +131,10 @@ export function InvestmentsScreen() {
   const chips = useMemo(() => investmentChips(data.summary), [data.summary]);
   const { paymentSummaries } = data;
   const renderItem = useCallback(
-    (inv: Rec) => (
+    (inv: AnswerRecord) => (
       <InvestmentCard
         inv={inv}
-        paymentSummary={optRecord(paymentSummaries[shown(scalar(inv.investment_id))])}
+        paymentSummary={optRecord(paymentSummaries[shownOr(scalar(inv.investment_id))])}
       />
     ),
     [paymentSummaries],

@@ -5,7 +5,7 @@ import { textSize, textWidth } from '../../theme/textSize';
 
 import { getReports } from '../../api';
 import {
-  amount,
+  amountOrZero,
   asList,
   asRecord,
   countText,
@@ -15,9 +15,9 @@ import {
   optRecord,
   rowKey,
   scalar,
-  shown,
-  text,
-  type Rec,
+  shownOr,
+  textOrNull,
+  type AnswerRecord,
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
@@ -38,9 +38,9 @@ type Filter = (typeof FILTERS)[number];
 const CHIPS = FILTERS.map((key) => ({ key, label: capitalize(key) }));
 
 interface ReportsData {
-  investments: Rec[];
-  summary: Rec | null;
-  schedSummary: Rec | null;
+  investments: AnswerRecord[];
+  summary: AnswerRecord | null;
+  schedSummary: AnswerRecord | null;
 }
 
 const EMPTY_REPORTS: ReportsData = { investments: [], summary: null, schedSummary: null };
@@ -57,19 +57,19 @@ function readReports(body: unknown): ReportsData {
 const plural = (n: number) => (n > 1 ? 's' : '');
 
 /** "Next payment: January 5, 2025 · MK1,500.00 (in 12 days)", or null without a date. */
-export function nextPaymentLine(sched: Rec | null, format = formatCurrency): string | null {
-  const date = text(sched?.next_payment_date);
+export function nextPaymentLine(sched: AnswerRecord | null, format = formatCurrency): string | null {
+  const date = textOrNull(sched?.next_payment_date);
   if (!sched || !date) return null;
   let line = `Next payment: ${longDate(date)}`;
-  if (!isAbsent(sched.next_payment_amount) && amount(sched.next_payment_amount) !== 0) {
+  if (!isAbsent(sched.next_payment_amount) && amountOrZero(sched.next_payment_amount) !== 0) {
     line += ` · ${format(sched.next_payment_amount)}`;
   }
-  if (!isAbsent(sched.next_payment_days)) line += ` (in ${shown(sched.next_payment_days)} days)`;
+  if (!isAbsent(sched.next_payment_days)) line += ` (in ${shownOr(sched.next_payment_days)} days)`;
   return line;
 }
 
 /** The figures of one report card. */
-export function reportFigures(r: Rec) {
+export function reportFigures(r: AnswerRecord) {
   const profit = leadingNumber(r.expected_payout) - leadingNumber(r.amount_invested);
   const paid = leadingInt(r.paid_payments);
   const pending = leadingInt(r.pending_payments);
@@ -93,22 +93,22 @@ const COUNT_BADGES = fromPalette(() => [
   { label: 'Completed', field: 'completed', color: Colors.secondary },
 ]);
 
-const keyOf = (r: Rec, index: number) => rowKey(r.investment_id, index);
-const renderItem = (r: Rec) => <ReportCard r={r} />;
+const keyOf = (r: AnswerRecord, index: number) => rowKey(r.investment_id, index);
+const renderItem = (r: AnswerRecord) => <ReportCard r={r} />;
 
-const ReportCard = memo(function ReportCard({ r }: { r: Rec }) {
+const ReportCard = memo(function ReportCard({ r }: { r: AnswerRecord }) {
   const formatCurrency = useMoney();
   const { profit, completion, overdue } = reportFigures(r);
-  const id = shown(scalar(r.investment_id));
+  const id = shownOr(scalar(r.investment_id));
   const cells: Cell[] = [
     ['Invested', formatCurrency(r.amount_invested), Colors.textPrimary],
-    ['Rate', `${shown(scalar(r.rate))}% p.a.`, Colors.primary],
+    ['Rate', `${shownOr(scalar(r.rate))}% p.a.`, Colors.primary],
     ['Expected', formatCurrency(r.expected_payout), Colors.success],
     ['Profit', formatCurrency(profit), Colors.warning],
     ['Withdrawn', formatCurrency(r.withdrawn), Colors.secondary],
     [
       'Payments',
-      `${shown(scalar(r.paid_payments))} paid / ${shown(scalar(r.pending_payments))} pending`,
+      `${shownOr(scalar(r.paid_payments))} paid / ${shownOr(scalar(r.pending_payments))} pending`,
       Colors.textSecond,
     ],
   ];

@@ -12,8 +12,8 @@ import {
   optRecord,
   rowKey,
   scalar,
-  shown,
-  type Rec,
+  shownOr,
+  type AnswerRecord,
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
@@ -41,8 +41,8 @@ const lookOf = (type: unknown) =>
   typeof type === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type] : LOOKS.payment;
 
 interface TransactionsData {
-  transactions: Rec[];
-  summary: Rec | null;
+  transactions: AnswerRecord[];
+  summary: AnswerRecord | null;
 }
 
 const EMPTY_TRANSACTIONS: TransactionsData = { transactions: [], summary: null };
@@ -53,34 +53,34 @@ function readTransactions(body: unknown): TransactionsData {
 }
 
 /** Counted over the whole loaded list, whatever chip is selected. */
-function transactionChips(transactions: Rec[]) {
+function transactionChips(transactions: AnswerRecord[]) {
   return FILTERS.map((key) => {
     const n = key === 'all' ? transactions.length : transactions.filter((t) => t.type === key).length;
     return { key, label: `${capitalize(key)} (${n})` };
   });
 }
 
-const dash = (value: unknown) => (isAbsent(value) ? '—' : shown(value, '—'));
+const dash = (value: unknown) => (isAbsent(value) ? '—' : shownOr(value, '—'));
 
-const keyOf = (t: Rec, index: number) => rowKey(t.id, index);
+const keyOf = (t: AnswerRecord, index: number) => rowKey(t.id, index);
 
 const TransactionRow = memo(function TransactionRow({
   t,
   first,
   last,
 }: {
-  t: Rec;
+  t: AnswerRecord;
   first: boolean;
   last: boolean;
 }) {
   const formatCurrency = useMoney();
   const look = lookOf(t.type);
-  const type = shown(scalar(t.type));
+  const type = shownOr(scalar(t.type));
   const money = `${t.type === 'withdrawal' ? '-' : '+'}${formatCurrency(t.amount)}`;
   return (
     <View
       style={[styles.row, first && styles.firstRow, last && styles.lastRow]}
-      {...readAs(`${capitalize(type)}, ${money}, ${shortDate(t.created_at)}, ${shown(scalar(t.status))}`)}
+      {...readAs(`${capitalize(type)}, ${money}, ${shortDate(t.created_at)}, ${shownOr(scalar(t.status))}`)}
     >
       <View style={[styles.badge, { backgroundColor: look.bg }]}>
         <Ionicons aria-hidden name={look.icon} size={20} color={look.color} />
@@ -100,7 +100,7 @@ const TransactionRow = memo(function TransactionRow({
   );
 });
 
-function ThisMonth({ summary }: { summary: Rec }) {
+function ThisMonth({ summary }: { summary: AnswerRecord }) {
   const formatCurrency = useMoney();
   const net = toAmount(summary.net_position);
   const positive = Number.isFinite(net) ? net >= 0 : true;
@@ -143,7 +143,9 @@ export function TransactionsScreen() {
   const chips = useMemo(() => transactionChips(data.transactions), [data.transactions]);
   const lastIndex = visible.length - 1;
   const renderItem = useCallback(
-    (t: Rec, index: number) => <TransactionRow t={t} first={index === 0} last={index === lastIndex} />,
+    (t: AnswerRecord, index: number) => (
+      <TransactionRow t={t} first={index === 0} last={index === lastIndex} />
+    ),
     [lastIndex],
   );
   const summary = data.summary ?? {};
