@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
@@ -7,7 +7,7 @@ import { asRecord, isAbsent, type AnswerRecord } from '../../api/read';
 import { showAlert } from '../../components/alert';
 import { DataScroll } from '../../components/DataPage';
 import { useMountedRef, useSingleFlight } from '../../components/hooks';
-import { useLoad } from '../../components/useLoad';
+import { useScreenData } from '../../components/useLoad';
 import { Toggle } from '../../components/Toggle';
 import { Colors } from '../../theme';
 import { Field } from './Field';
@@ -58,9 +58,11 @@ function useSave() {
 }
 
 export function ProfileScreen() {
-  const { data, loading, refreshing, error, load } = useLoad<Loaded | null>(readProfile, null);
-  const reload = useCallback((refresh: boolean) => void load(getProfile, refresh), [load]);
-  useEffect(() => reload(false), [reload]);
+  const { data, loading, refreshing, error, reload } = useScreenData<Loaded | null>(
+    readProfile,
+    null,
+    getProfile,
+  );
 
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');

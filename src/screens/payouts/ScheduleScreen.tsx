@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
@@ -25,7 +25,7 @@ import { Notice } from '../../components/Notice';
 import { StatusBadge } from '../../components/StatusBadge';
 import { capitalize, Colors, longDate, parseDate, shortDate } from '../../theme';
 import { useMoney } from '../../session';
-import { useLoad } from '../../components/useLoad';
+import { useScreenData } from '../../components/useLoad';
 import { rowStyles } from './WithdrawTab';
 import { MoneyText } from '../../components/MoneyText';
 import { fromPalette, themedStyles } from '../../theme/themed';
@@ -109,30 +109,18 @@ function nextPaymentText(summary: AnswerRecord, formatCurrency: (amount: unknown
 
 export function ScheduleScreen() {
   const formatCurrency = useMoney();
-  const { data, loading, refreshing, error, load } = useLoad(readSchedule, EMPTY_SCHEDULE);
+  const {
+    data,
+    loading,
+    refreshing,
+    error,
+    reload,
+    ask: choosePlan,
+    query: plan,
+  } = useScreenData<ReturnType<typeof readSchedule>, Plan>(readSchedule, EMPTY_SCHEDULE, getSchedule, {
+    query: '',
+  });
   const [status, setStatus] = useState<Status>('all');
-  const [plan, setPlan] = useState<Plan>('');
-  // An answer for a plan that is no longer selected is dropped: a quick second chip wins.
-  const selected = useRef<Plan>('');
-  const reload = useCallback(
-    (wanted: Plan, refresh: boolean) =>
-      void load(
-        () => getSchedule(wanted),
-        refresh,
-        () => selected.current === wanted,
-      ),
-    [load],
-  );
-  useEffect(() => reload('', false), [reload]);
-
-  const choosePlan = useCallback(
-    (next: Plan) => {
-      selected.current = next;
-      setPlan(next);
-      reload(next, false);
-    },
-    [reload],
-  );
 
   const summary = data.summary ?? {};
   const overdue = isAbsent(summary.overdue_count) ? 0 : amountOrZero(summary.overdue_count);
@@ -174,7 +162,7 @@ export function ScheduleScreen() {
       loading={loading}
       loadingText="Loading schedule…"
       refreshing={refreshing}
-      onRefresh={() => reload(plan, true)}
+      onRefresh={() => reload(true)}
       error={error}
       header={
         <>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
@@ -7,7 +7,7 @@ import { getWithdrawals, getWithdrawalsRequests } from '../../api';
 import { amountOrZero, isAbsent, scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { LoadingView } from '../../components/DataPage';
 import { useMountedRef } from '../../components/hooks';
-import { useLoad } from '../../components/useLoad';
+import { useScreenData } from '../../components/useLoad';
 import type { GlyphName } from '../../components/glyph';
 import { Colors } from '../../theme';
 import { RequestSheet } from './RequestSheet';
@@ -65,24 +65,17 @@ function TabButton({
 }
 
 export function WithdrawScreen() {
-  const withdraw = useLoad(readWithdrawals, EMPTY_WITHDRAW);
-  const requests = useLoad(readRequests, EMPTY_REQUESTS, { startLoading: false });
+  const withdraw = useScreenData(readWithdrawals, EMPTY_WITHDRAW, getWithdrawals);
+  const requests = useScreenData(readRequests, EMPTY_REQUESTS, getWithdrawalsRequests, {
+    loadAtStart: false,
+  });
   const [tab, setTab] = useState<InnerTab>('withdraw');
   const [filter, setFilter] = useState<RequestFilter>('all');
   const [sheetShown, setSheetShown] = useState(false);
   const mounted = useMountedRef();
 
-  const loadWithdraw = withdraw.load;
-  const loadRequests = requests.load;
-  const reloadWithdraw = useCallback(
-    (refresh: boolean) => void loadWithdraw(getWithdrawals, refresh),
-    [loadWithdraw],
-  );
-  const reloadRequests = useCallback(
-    (refresh: boolean) => void loadRequests(getWithdrawalsRequests, refresh),
-    [loadRequests],
-  );
-  useEffect(() => reloadWithdraw(false), [reloadWithdraw]);
+  const reloadWithdraw = withdraw.reload;
+  const reloadRequests = requests.reload;
 
   const choose = (next: InnerTab) => {
     if (next === tab) return;

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Dimensions, Platform, Pressable, Text, View } from 'react-native';
 import { fontScale, textSize } from '../../theme/textSize';
 
@@ -21,7 +21,7 @@ import {
 import { DataSections, Separator } from '../../components/DataPage';
 import { ProgressBar } from '../../components/ProgressBar';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
-import { useLoad } from '../../components/useLoad';
+import { useScreenData } from '../../components/useLoad';
 import type { TabScreenProps } from '../../navigation/types';
 import { useAmountsHidden, useAuth, useMoney } from '../../session';
 import { capitalize, Colors, dayMonth, daysLeft, getGreeting, shortDate } from '../../theme';
@@ -260,10 +260,11 @@ function HideAmounts() {
 export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   const { userData } = useAuth();
   const formatCurrency = useMoney();
-  const { data, loading, refreshing, error, load } = useLoad(readDashboard, EMPTY_DASHBOARD);
-  const reload = useCallback((refresh: boolean) => void load(getDashboard, refresh), [load]);
-
-  useEffect(() => reload(false), [reload]);
+  const { data, loading, refreshing, error, reload } = useScreenData(
+    readDashboard,
+    EMPTY_DASHBOARD,
+    getDashboard,
+  );
 
   const go = useMemo(() => {
     const to = (tab: Tab) => () => navigation.navigate(tab);

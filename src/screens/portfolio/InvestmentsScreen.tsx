@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
@@ -21,7 +21,7 @@ import { DataList } from '../../components/DataPage';
 import { Figure, figureInStrip } from '../../components/Figure';
 import { ProgressBar } from '../../components/ProgressBar';
 import { StatusBadge } from '../../components/StatusBadge';
-import { useLoad } from '../../components/useLoad';
+import { useScreenData } from '../../components/useLoad';
 import { capitalize, Colors, daysLeft, roundPercent, shortDate } from '../../theme';
 import { useMoney } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';
@@ -119,10 +119,12 @@ const InvestmentCard = memo(function InvestmentCard({
 
 export function InvestmentsScreen() {
   const formatCurrency = useMoney();
-  const { data, loading, refreshing, error, load } = useLoad(readInvestments, EMPTY_INVESTMENTS);
+  const { data, loading, refreshing, error, reload } = useScreenData(
+    readInvestments,
+    EMPTY_INVESTMENTS,
+    getInvestments,
+  );
   const [filter, setFilter] = useState<Filter>('all');
-  const reload = useCallback((refresh: boolean) => void load(getInvestments, refresh), [load]);
-  useEffect(() => reload(false), [reload]);
 
   const visible = useMemo(
     () => (filter === 'all' ? data.investments : data.investments.filter((inv) => inv.status === filter)),

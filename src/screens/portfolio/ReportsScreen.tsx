@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { Text, View } from 'react-native';
 import { textSize, textWidth } from '../../theme/textSize';
 
@@ -24,7 +24,7 @@ import { DataList } from '../../components/DataPage';
 import { Figure } from '../../components/Figure';
 import { ProgressBar } from '../../components/ProgressBar';
 import { StatusBadge } from '../../components/StatusBadge';
-import { useLoad } from '../../components/useLoad';
+import { useScreenData } from '../../components/useLoad';
 import type { GlyphName } from '../../components/glyph';
 import { capitalize, Colors, formatCurrency, longDate, roundPercent, shortDate } from '../../theme';
 import { useMoney } from '../../session';
@@ -143,23 +143,19 @@ const ReportCard = memo(function ReportCard({ r }: { r: AnswerRecord }) {
 
 export function ReportsScreen() {
   const money = useMoney();
-  const { data, loading, refreshing, error, load } = useLoad(readReports, EMPTY_REPORTS);
-  const [filter, setFilter] = useState<Filter>('all');
-  const reload = useCallback(
-    (status: Filter, refresh: boolean) => void load(() => getReports(status), refresh),
-    [load],
-  );
-  useEffect(() => reload('all', false), [reload]);
+  const {
+    data,
+    loading,
+    refreshing,
+    error,
+    reload,
+    ask: choose,
+    query: filter,
+  } = useScreenData<ReturnType<typeof readReports>, Filter>(readReports, EMPTY_REPORTS, getReports, {
+    query: 'all',
+  });
 
-  const choose = useCallback(
-    (key: Filter) => {
-      setFilter(key);
-      reload(key, false);
-    },
-    [reload],
-  );
-
-  // The server filters by status too; a late answer for another chip is filtered again here.
+  // The server filters by status too; the screen does not rely on it.
   const visible = useMemo(
     () => (filter === 'all' ? data.investments : data.investments.filter((r) => r.status === filter)),
     [data.investments, filter],
@@ -174,7 +170,7 @@ export function ReportsScreen() {
       loading={loading}
       loadingText="Loading reports…"
       refreshing={refreshing}
-      onRefresh={() => reload(filter, true)}
+      onRefresh={() => reload(true)}
       error={error}
       separator={false}
       header={

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
@@ -19,7 +19,7 @@ import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
 import { Figure, figureInStrip } from '../../components/Figure';
 import { StatusBadge } from '../../components/StatusBadge';
-import { useLoad } from '../../components/useLoad';
+import { useScreenData } from '../../components/useLoad';
 import type { GlyphName } from '../../components/glyph';
 import { capitalize, Colors, shortDate, toAmount } from '../../theme';
 import { useMoney } from '../../session';
@@ -131,10 +131,12 @@ function ThisMonth({ summary }: { summary: AnswerRecord }) {
 
 export function TransactionsScreen() {
   const formatCurrency = useMoney();
-  const { data, loading, refreshing, error, load } = useLoad(readTransactions, EMPTY_TRANSACTIONS);
+  const { data, loading, refreshing, error, reload } = useScreenData(
+    readTransactions,
+    EMPTY_TRANSACTIONS,
+    getTransactions,
+  );
   const [filter, setFilter] = useState<Filter>('all');
-  const reload = useCallback((refresh: boolean) => void load(getTransactions, refresh), [load]);
-  useEffect(() => reload(false), [reload]);
 
   const visible = useMemo(
     () => (filter === 'all' ? data.transactions : data.transactions.filter((t) => t.type === filter)),
