@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { textSize } from '../theme/textSize';
 
+import { EmptyCard, type EmptyCardProps } from './EmptyCard';
 import { ErrorBanner } from './ErrorBanner';
 import { Colors } from '../theme';
 import { themedStyles } from '../theme/themed';
@@ -30,7 +31,8 @@ interface ListProps<T> extends Common {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactElement;
   keyOf: (item: T, index: number) => string;
-  empty?: ReactElement | null;
+  /** What an empty list shows: the shared empty card. */
+  empty?: EmptyCardProps;
   separator?: boolean;
 }
 
@@ -96,7 +98,7 @@ export function DataList<T>({
       renderItem={renderCell}
       ItemSeparatorComponent={separator ? Separator : undefined}
       ListHeaderComponent={pageHead(error, onRefresh, header)}
-      ListEmptyComponent={empty}
+      ListEmptyComponent={empty ? <EmptyCard {...empty} /> : null}
       ListFooterComponent={footer}
       refreshControl={refreshControl(refreshing, onRefresh)}
       initialNumToRender={12}

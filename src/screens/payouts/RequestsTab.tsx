@@ -15,7 +15,6 @@ import {
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
-import { EmptyCard } from '../../components/EmptyCard';
 import { FigureRow } from '../../components/FigureRow';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
 import type { GlyphName } from '../../components/glyph';
@@ -153,7 +152,7 @@ export function RequestsTab({
       items={visible}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={<EmptyCard icon="document-outline" text={`No ${filter === 'all' ? '' : filter} requests`} />}
+      empty={{ icon: 'document-outline', text: `No ${filter === 'all' ? '' : filter} requests` }}
     />
   );
 }

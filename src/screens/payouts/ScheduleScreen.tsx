@@ -18,7 +18,6 @@ import {
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
-import { EmptyCard } from '../../components/EmptyCard';
 import { FigureRow } from '../../components/FigureRow';
 import { IconBadge } from '../../components/IconBadge';
 import { Notice } from '../../components/Notice';
@@ -192,7 +191,7 @@ export function ScheduleScreen() {
       items={visible}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={<EmptyCard icon="calendar-outline" text="No schedules found" />}
+      empty={{ icon: 'calendar-outline', text: 'No schedules found' }}
     />
   );
 }

@@ -13,7 +13,6 @@ import {
   type AnswerRecord,
 } from '../../api/read';
 import { DataList } from '../../components/DataPage';
-import { EmptyCard } from '../../components/EmptyCard';
 import { FigureRow } from '../../components/FigureRow';
 import { Notice } from '../../components/Notice';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -131,7 +130,7 @@ export function WithdrawTab({
       items={data.withdrawals}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={<EmptyCard icon="arrow-up-circle-outline" text="No withdrawals yet" />}
+      empty={{ icon: 'arrow-up-circle-outline', text: 'No withdrawals yet' }}
     />
   );
 }

@@ -29,6 +29,7 @@ import { CellGrid, type Cell } from './CellGrid';
 import { StatCard } from './StatCard';
 import { readAs } from '../../components/a11y';
 import { TextButton } from '../../components/TextButton';
+import { EmptyCard } from '../../components/EmptyCard';
 import { fromPalette, themedStyles } from '../../theme/themed';
 
 // Read once: turning or resizing the window does not resize the grids.
@@ -213,24 +214,6 @@ const MoneyRow = memo(function MoneyRow({
   );
 });
 
-function Empty({
-  icon,
-  text: label,
-  children,
-}: {
-  icon: 'receipt-outline' | 'arrow-up-circle-outline';
-  text: string;
-  children?: React.ReactNode;
-}) {
-  return (
-    <View style={[styles.listCard, styles.empty]}>
-      <Ionicons aria-hidden name={icon} size={36} color={Colors.textLight} />
-      <Text style={styles.muted}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
 // A toggle: browsers announce "pressed" on a button, phones "on" or "off" on a switch.
 const toggleRole = (on: boolean) =>
   Platform.OS === 'web'
@@ -305,13 +288,13 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
     }) => {
       if (section.key === 'plan') return <InvestmentCard item={item} onPress={go.Investments} />;
       if (item === EMPTY && section.key === 'transaction') {
-        return <Empty icon="receipt-outline" text="No recent transactions" />;
+        return <EmptyCard icon="receipt-outline" text="No recent transactions" />;
       }
       if (item === EMPTY) {
         return (
-          <Empty icon="arrow-up-circle-outline" text="No withdrawals yet">
+          <EmptyCard icon="arrow-up-circle-outline" text="No withdrawals yet">
             <TextButton label="Request a withdrawal →" onPress={go.Withdraw} textStyle={styles.viewAll} />
-          </Empty>
+          </EmptyCard>
         );
       }
       return (
@@ -453,7 +436,6 @@ const styles = themedStyles(() => ({
     borderWidth: 1,
     borderColor: Colors.border,
   },
-  empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
   slice: {
     backgroundColor: Colors.card,
     paddingHorizontal: 14,

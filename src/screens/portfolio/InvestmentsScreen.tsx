@@ -176,12 +176,7 @@ export function InvestmentsScreen() {
       items={visible}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={
-        <View style={styles.empty}>
-          <Ionicons aria-hidden name="briefcase-outline" size={40} color={Colors.textLight} />
-          <Text style={styles.muted}>No investments found</Text>
-        </View>
-      }
+      empty={{ icon: 'briefcase-outline', text: 'No investments found' }}
     />
   );
 }

@@ -225,12 +225,7 @@ export function ReportsScreen() {
       items={visible}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={
-        <View style={styles.empty}>
-          <Ionicons aria-hidden name="bar-chart-outline" size={40} color={Colors.textLight} />
-          <Text style={styles.muted}>No investments found</Text>
-        </View>
-      }
+      empty={{ icon: 'bar-chart-outline', text: 'No investments found' }}
       footer={<View style={styles.foot} />}
     />
   );

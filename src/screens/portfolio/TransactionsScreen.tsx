@@ -184,12 +184,7 @@ export function TransactionsScreen() {
       items={visible}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={
-        <View style={[styles.row, styles.firstRow, styles.lastRow, styles.empty]}>
-          <Ionicons aria-hidden name="receipt-outline" size={36} color={Colors.textLight} />
-          <Text style={styles.muted}>No transactions found</Text>
-        </View>
-      }
+      empty={{ icon: 'receipt-outline', text: 'No transactions found' }}
       footer={data.summary ? <ThisMonth summary={data.summary} /> : null}
     />
   );
@@ -222,7 +217,6 @@ const styles = themedStyles(() => ({
   },
   firstRow: { borderTopWidth: 1, borderTopLeftRadius: 14, borderTopRightRadius: 14 },
   lastRow: { borderBottomWidth: 1, borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
-  empty: { flexDirection: 'column', paddingVertical: 28, gap: 8 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   main: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
   title: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary },

@@ -19,5 +19,4 @@ export const planCardStyles = themedStyles(() => ({
   muted: { fontSize: textSize(12), color: Colors.textSecond },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   percent: { fontSize: textSize(12), fontWeight: '700', color: Colors.success },
-  empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
 }));
