@@ -12,6 +12,12 @@ const COLOUR_LITERALS = [
   'Literal[value=/^(white|black|red|green|blue|grey|gray)$/i]',
 ].map((selector) => ({ selector, message: 'Take colours from the palette in src/theme.' }));
 
+// A deferred transaction that reads before it writes fails when another process commits between.
+const writerTransactions = {
+  selector: "CallExpression > CallExpression.callee > MemberExpression.callee[property.name='transaction']",
+  message: 'Start a write transaction as a writer: db.transaction(...).immediate().',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -57,6 +63,28 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/theme/**'],
     rules: { 'no-restricted-syntax': ['error', TEXT_SIZE, ...COLOUR_LITERALS] },
+  },
+  {
+    // Every arrow of the portal's import graph points one way.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-cycle': 'error',
+      'no-restricted-syntax': ['error', writerTransactions],
+    },
+  },
+  {
+    // A route's body type comes from its schema through the type provider, never from a cast.
+    files: ['server/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        writerTransactions,
+        {
+          selector: "TSAsExpression > MemberExpression.expression[property.name='body']",
+          message: 'Give the route a body schema; its type follows from it.',
+        },
+      ],
+    },
   },
   {
     // The server and the tools around the app may print; the app never does.

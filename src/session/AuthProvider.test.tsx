@@ -1,9 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { deviceStore, secureStoreMock } from '../../test/secureStoreMock';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
 
 const probe: { current?: AuthContextValue } = {};
 
@@ -46,6 +52,33 @@ async function mount() {
 
 beforeEach(() => deviceStore.reset());
 
+describe('launch screen', () => {
+  const hide = jest.mocked(SplashScreen.hide);
+  beforeEach(() => hide.mockClear());
+
+  it('is kept from the start', () => {
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+  });
+
+  it('stays until the stored session is read, and goes once its screen is drawn', async () => {
+    deviceStore.items.set('user_token', 'tok');
+    const release = deviceStore.holdNextGet();
+    await mount();
+    expect(screen.getByText('out')).toBeOnTheScreen();
+    expect(hide).not.toHaveBeenCalled();
+    await act(async () => release());
+    expect(screen.getByText('in:null')).toBeOnTheScreen();
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes also when the store cannot be read, on the signed-out area', async () => {
+    deviceStore.failNext('get');
+    await mount();
+    expect(screen.getByText('out')).toBeOnTheScreen();
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('signIn', () => {
   it('stores token and record, then signs in', async () => {
     await mount();
@@ -80,6 +113,13 @@ describe('signIn', () => {
     expect(deviceStore.items.get('user_data')).toBe('null');
   });
 
+  it('starts with the app lock off, whatever an earlier session left stored', async () => {
+    deviceStore.items.set('app_lock', '0');
+    await mount();
+    await act(() => session.signIn('tok', {}));
+    expect(deviceStore.items.has('app_lock')).toBe(false);
+  });
+
   it('fails to its caller when the store cannot write the record', async () => {
     await mount();
     // The token is written, the record is not: the session in memory stays as it was.
@@ -98,6 +138,23 @@ describe('signOut', () => {
     await act(() => session.signOut());
     expect(screen.getByText('out')).toBeOnTheScreen();
     expect(deviceStore.items.size).toBe(0);
+  });
+
+  it('forgets the app lock with the session', async () => {
+    deviceStore.items.set('user_token', 'tok');
+    deviceStore.items.set('app_lock', '300');
+    await mount();
+    await act(() => session.signOut());
+    expect(deviceStore.items.size).toBe(0);
+  });
+
+  it('keeps the app lock while the token cannot be deleted', async () => {
+    deviceStore.items.set('user_token', 'tok');
+    deviceStore.items.set('app_lock', '300');
+    await mount();
+    deviceStore.failNext('delete', 1, 0, 'user_token');
+    expect(await outcome(() => session.signOut())).toBe('failed');
+    expect(deviceStore.items.get('app_lock')).toBe('300');
   });
 
   it('keeps the user signed in when a key cannot be deleted', async () => {

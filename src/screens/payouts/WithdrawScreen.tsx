@@ -1,17 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getWithdrawals, getWithdrawalsRequests } from '../../api';
 import { amountOrZero, isAbsent, scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { LoadingView } from '../../components/DataPage';
-import { useMountedRef } from '../../components/hooks';
 import { useScreenData } from '../../components/useLoad';
 import type { GlyphName } from '../../components/glyph';
 import { Colors } from '../../theme';
 import { RequestSheet } from './RequestSheet';
 import { RequestsTab, type RequestFilter } from './RequestsTab';
+import { useWithdrawalSubmission } from './useWithdrawalSubmission';
 import { EMPTY_REQUESTS, EMPTY_WITHDRAW, readRequests, readWithdrawals } from './withdrawData';
 import { WithdrawTab } from './WithdrawTab';
 import { themedStyles } from '../../theme/themed';
@@ -72,10 +72,14 @@ export function WithdrawScreen() {
   const [tab, setTab] = useState<InnerTab>('withdraw');
   const [filter, setFilter] = useState<RequestFilter>('all');
   const [sheetShown, setSheetShown] = useState(false);
-  const mounted = useMountedRef();
 
   const reloadWithdraw = withdraw.reload;
   const reloadRequests = requests.reload;
+  const submitted = useCallback(() => {
+    setSheetShown(false);
+    reloadWithdraw(true);
+  }, [reloadWithdraw]);
+  const { submitting, submit } = useWithdrawalSubmission(submitted);
 
   const choose = (next: InnerTab) => {
     if (next === tab) return;
@@ -127,12 +131,9 @@ export function WithdrawScreen() {
         <RequestSheet
           matured={withdraw.data.matured}
           withdrawals={withdraw.data.withdrawals}
+          submitting={submitting}
+          onSubmit={submit}
           onClose={() => setSheetShown(false)}
-          screenShown={() => mounted.current}
-          onSubmitted={() => {
-            setSheetShown(false);
-            reloadWithdraw(true);
-          }}
         />
       ) : null}
     </View>
