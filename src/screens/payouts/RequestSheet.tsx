@@ -12,7 +12,7 @@ import { Colors, shortDate } from '../../theme';
 import { useAppCovered, useMoney } from '../../session';
 import { AmountBanner } from './AmountBanner';
 import type { WithdrawalForm } from './useWithdrawalSubmission';
-import { getWithdrawableAmount, STAGE_LOOKS } from './withdrawalStage';
+import { getWithdrawableAmount, stageLook } from './withdrawalStage';
 import { themedStyles } from '../../theme/themed';
 
 function PaymentOption({
@@ -30,7 +30,7 @@ function PaymentOption({
   const stage = getWithdrawableAmount(payment, withdrawals);
   const done = stage.stage === 'done';
   const on = selected !== null && payment.schedule_id === selected.schedule_id;
-  const look = STAGE_LOOKS[stage.stage];
+  const look = stageLook(stage.stage);
   const id = shownOr(scalar(payment.investment_id));
   const due = `Due: ${shortDate(payment.scheduled_date)}`;
   const money = done ? '—' : formatCurrency(stage.amount);

@@ -1,6 +1,5 @@
 import { amountOrZero, scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { Colors } from '../../theme';
-import { fromPalette } from '../../theme/themed';
 
 export type StageName = 'first' | 'final' | 'done';
 
@@ -51,16 +50,16 @@ export function getWithdrawableAmount(
   };
 }
 
-/** The colours of an option's stage in the request sheet. */
-export const STAGE_LOOKS: Record<StageName, { bg: string; text: string }> = fromPalette(() => ({
-  first: { bg: Colors.successTint, text: Colors.success },
-  final: { bg: Colors.warningTint, text: Colors.warning },
-  done: { bg: Colors.neutralTint, text: Colors.textLight },
-}));
+/** The colours of an option's stage in the request sheet, from the palette when asked. */
+export function stageLook(stage: StageName): { bg: string; text: string } {
+  if (stage === 'first') return { bg: Colors.successTint, text: Colors.success };
+  if (stage === 'final') return { bg: Colors.warningTint, text: Colors.warning };
+  return { bg: Colors.neutralTint, text: Colors.textLight };
+}
 
 /** The short pill of a request's stage; any other word is shown grey as it came. */
 export function getStagePill(stage: unknown): StagePill {
-  if (stage === 'first') return { ...STAGE_LOOKS.first, label: '1st · 50%' };
-  if (stage === 'final') return { ...STAGE_LOOKS.final, label: 'Final · 50%' };
-  return { ...STAGE_LOOKS.done, label: shownOr(scalar(stage)) };
+  if (stage === 'first') return { ...stageLook('first'), label: '1st · 50%' };
+  if (stage === 'final') return { ...stageLook('final'), label: 'Final · 50%' };
+  return { ...stageLook('done'), label: shownOr(scalar(stage)) };
 }
