@@ -1,24 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { isAbsent, shown, type Rec } from '../../../api/read';
+import { isAbsent, shownOr, type AnswerRecord } from '../../../api/read';
 import { showAlert } from '../../../components/alert';
 import { useMountedRef, useSingleFlight } from '../../../components/hooks';
 import { FooterNotice } from '../../../config';
-import type { GlyphName } from '../../../navigation/tabIcon';
+import type { GlyphName } from '../../../components/glyph';
 import { useAuth, type UserRecord } from '../../../session';
 import { capitalize, Colors, formatCurrency } from '../../../theme';
 import { textSize } from '../../../theme/textSize';
+import { themedStyles } from '../../../theme/themed';
 import { StatementError } from './StatementError';
 import { downloadStatement, printStatement } from './make';
 
 type Action = 'csv' | 'print';
 
-const part = (value: unknown) => (isAbsent(value) ? '' : shown(value));
+const part = (value: unknown) => (isAbsent(value) ? '' : shownOr(value));
 
 /** The strip's three figures, unmasked: the user asked for the statement. */
-function statementTotals(summary: Rec | null): [string, string][] {
+function statementTotals(summary: AnswerRecord | null): [string, string][] {
   const s = summary ?? {};
   return [
     ['Invested', formatCurrency(s.total_invested)],
@@ -36,10 +37,10 @@ const FAILED = 'The statement could not be made. Please try again.';
 
 interface Props {
   /** The rows the list shows, in its order. */
-  rows: readonly Rec[];
+  rows: readonly AnswerRecord[];
   /** The selected chip's key. */
   filter: string;
-  summary: Rec | null;
+  summary: AnswerRecord | null;
   /** While the list loads, failed to load, or is empty. */
   disabled: boolean;
 }
@@ -127,7 +128,7 @@ function StatementButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // Side by side, one under the other when both do not fit (narrow window, large text).
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
   button: {
@@ -147,4 +148,4 @@ const styles = StyleSheet.create({
   },
   off: { opacity: 0.5 },
   label: { color: Colors.primary, fontWeight: '600', fontSize: textSize(14), flexShrink: 1 },
-});
+}));

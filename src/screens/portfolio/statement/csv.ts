@@ -1,4 +1,4 @@
-import { shown, type Rec } from '../../../api/read';
+import { shownOr, type AnswerRecord } from '../../../api/read';
 import { parseDate, plainAmount } from '../../../theme';
 
 export const CSV_HEADER = 'Date,Type,Reference,Plan,Amount (MWK),Status';
@@ -18,7 +18,7 @@ export function csvField(text: string): string {
 
 /** A text field as received, absent as empty; a would-be formula gets a leading apostrophe. */
 export function csvText(value: unknown): string {
-  const text = shown(value);
+  const text = shownOr(value);
   return csvField(FORMULA_START.test(text) ? `'${text}` : text);
 }
 
@@ -39,7 +39,7 @@ export function csvDate(value: unknown): string {
 }
 
 /** One record's line, without its line end. */
-export function csvLine(t: Rec): string {
+export function csvLine(t: AnswerRecord): string {
   return [
     csvDate(t.created_at),
     csvText(t.type),
@@ -55,7 +55,10 @@ export function csvLine(t: Rec): string {
  * The spreadsheet file of the rows, in their order: UTF-8 with a byte-order mark, every
  * line ended by CRLF. The lines may be given, made ahead a slice at a time.
  */
-export function statementCsv(rows: readonly Rec[], lines: readonly string[] = rows.map(csvLine)): string {
+export function statementCsv(
+  rows: readonly AnswerRecord[],
+  lines: readonly string[] = rows.map(csvLine),
+): string {
   return `${BOM}${[CSV_HEADER, ...lines].join(CRLF)}${CRLF}`;
 }
 

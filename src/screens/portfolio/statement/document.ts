@@ -1,5 +1,5 @@
-import { type Rec } from '../../../api/read';
-import { formatCurrency, shortDate } from '../../../theme';
+import type { AnswerRecord } from '../../../api/read';
+import { Colors, formatCurrency, shortDate } from '../../../theme';
 import { dash, signedAmount, typeTitle } from '../transactionTexts';
 
 export const STATEMENT_TITLE = 'Statement of transactions';
@@ -12,7 +12,7 @@ export interface StatementFacts {
   madeAt: Date;
   /** The totals strip as the screen shows it: label and text. */
   totals: readonly (readonly [string, string])[];
-  rows: readonly Rec[];
+  rows: readonly AnswerRecord[];
   notice: string;
 }
 
@@ -45,30 +45,31 @@ export function madeAtText(date: Date): string {
 }
 
 // The document holds no script and loads nothing: the policy says so to whatever renders it.
-const HEAD = `<meta charset="utf-8">
+// Its shades are the palette's as it stands when the statement is made.
+const head = () => `<meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${STATEMENT_TITLE}</title>
 <style>
-body { font-family: -apple-system, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif; color: #111827; margin: 24px; font-size: 12px; }
+body { font-family: -apple-system, 'Segoe UI', Roboto, Helvetica, Arial, sans-serif; color: ${Colors.textPrimary}; margin: 24px; font-size: 12px; }
 h1 { font-size: 20px; margin: 0 0 8px; }
 .who, .facts { margin: 0 0 4px; }
 .totals { display: flex; gap: 24px; margin: 16px 0; }
 .totals div { display: flex; flex-direction: column; }
 .totals b { font-size: 14px; }
 table { width: 100%; border-collapse: collapse; }
-th, td { text-align: left; padding: 6px 4px; border-bottom: 1px solid #E5E7EB; vertical-align: top; overflow-wrap: anywhere; }
+th, td { text-align: left; padding: 6px 4px; border-bottom: 1px solid ${Colors.border}; vertical-align: top; overflow-wrap: anywhere; }
 thead { display: table-header-group; }
 tr { break-inside: avoid; }
 .amount { text-align: right; white-space: nowrap; }
-footer { margin-top: 24px; color: #6B7280; }
+footer { margin-top: 24px; color: ${Colors.textSecond}; }
 </style>`;
 
 const cell = (text: string, className?: string) =>
   className ? `<td class="${className}">${escapeHtml(text)}</td>` : `<td>${escapeHtml(text)}</td>`;
 
 /** One row as the list shows it; amounts through the app's one formatter, never the hidden mask. */
-export function statementRowHtml(t: Rec): string {
+export function statementRowHtml(t: AnswerRecord): string {
   return `<tr>${cell(shortDate(t.created_at))}${cell(typeTitle(t.type))}${cell(dash(t.reference))}${cell(
     dash(t.investment_id),
   )}${cell(signedAmount(t, formatCurrency), 'amount')}${cell(typeof t.status === 'string' ? t.status : '')}</tr>`;
@@ -92,7 +93,7 @@ export function statementHtml(
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
-${HEAD}
+${head()}
 </head>
 <body>
 <h1>${STATEMENT_TITLE}</h1>

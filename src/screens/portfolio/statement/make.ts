@@ -1,11 +1,11 @@
-import type { Rec } from '../../../api/read';
+import type { AnswerRecord } from '../../../api/read';
 import { csvLine, statementCsv, statementFileName } from './csv';
 import { deliverCsv, deliverDocument } from './deliver';
 import { statementHtml, statementRowHtml, type StatementFacts } from './document';
 import { mapInSlices } from './slices';
 
 /** The rows as a CSV file, to the browser's downloads or the phone's share sheet. */
-export async function downloadStatement(rows: readonly Rec[], now = new Date()): Promise<void> {
+export async function downloadStatement(rows: readonly AnswerRecord[], now = new Date()): Promise<void> {
   const lines = await mapInSlices(rows, csvLine);
   await deliverCsv(statementFileName(now, 'csv'), statementCsv(rows, lines));
 }
