@@ -2,10 +2,34 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+const TEXT_SIZE = {
+  selector: "Property[key.name=/^(fontSize|lineHeight)$/][value.type='Literal']",
+  message: 'Give text sizes as textSize(n) from src/theme/textSize, so they follow the browser text size.',
+};
+const COLOUR_LITERALS = [
+  'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+  'Literal[value=/^(rgb|hsl)a?\\(/i]',
+  'Literal[value=/^(white|black|red|green|blue|grey|gray)$/i]',
+].map((selector) => ({ selector, message: 'Take colours from the palette in src/theme.' }));
+
+// A deferred transaction that reads before it writes fails when another process commits between.
+const writerTransactions = {
+  selector: "CallExpression > CallExpression.callee > MemberExpression.callee[property.name='transaction']",
+  message: 'Start a write transaction as a writer: db.transaction(...).immediate().',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.expo/**', 'server/data/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      '.expo/**',
+      'server/data/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -19,7 +43,9 @@ module.exports = defineConfig([
         'error',
         {
           // node:test registers cases through promises it awaits itself.
-          allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] }],
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
         },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
@@ -30,12 +56,32 @@ module.exports = defineConfig([
     // A bare number is fixed pixels in a browser and would ignore the reader's text size.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', TEXT_SIZE] },
+  },
+  {
+    // A colour written in place would keep its shade when the reader asks for more contrast.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/theme/**'],
+    rules: { 'no-restricted-syntax': ['error', TEXT_SIZE, ...COLOUR_LITERALS] },
+  },
+  {
+    // Every arrow of the portal's import graph points one way.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-cycle': 'error',
+      'no-restricted-syntax': ['error', writerTransactions],
+    },
+  },
+  {
+    // A route's body type comes from its schema through the type provider, never from a cast.
+    files: ['server/routes/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        writerTransactions,
         {
-          selector: "Property[key.name=/^(fontSize|lineHeight)$/][value.type='Literal']",
-          message: 'Give text sizes as textSize(n) from src/theme/textSize, so they follow the browser text size.',
+          selector: "TSAsExpression > MemberExpression.expression[property.name='body']",
+          message: 'Give the route a body schema; its type follows from it.',
         },
       ],
     },

@@ -1,16 +1,17 @@
 import { memo, startTransition, useCallback, useOptimistic } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
+import { themedStyles } from '../theme/themed';
 
-export interface Chip<K extends string | number> {
+export interface Chip<K extends string | number | null> {
   key: K;
   label: string;
 }
 
 /** One chip; redrawn only when its own label or state changes, however many chips the row holds. */
-function ChipButtonOf<K extends string | number>({
+function ChipButtonOf<K extends string | number | null>({
   chipKey,
   label,
   on,
@@ -31,7 +32,7 @@ function ChipButtonOf<K extends string | number>({
       style={styles.target}
     >
       <View style={[styles.chip, on ? styles.on : styles.off]}>
-        <Text style={[styles.text, { color: on ? '#FFFFFF' : Colors.textSecond }]}>{label}</Text>
+        <Text style={[styles.text, { color: on ? Colors.onFilled : Colors.textSecond }]}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -41,11 +42,12 @@ const ChipButton = memo(ChipButtonOf) as typeof ChipButtonOf;
 
 /**
  * Filter chips in a sideways row without scroll bar; the selected one is filled.
- * Keys are compared strictly: the number 12 and the text "12" are two chips.
+ * Keys are compared strictly: the number 12 and the text "12" are two chips, and null
+ * (a record without its id) is neither.
  * A tapped chip fills at once; the screen's own update (a long list to redraw)
  * follows as a transition, so the tap is answered in the next frame.
  */
-function ChipRowOf<K extends string | number>({
+function ChipRowOf<K extends string | number | null>({
   chips,
   selected,
   onSelect,
@@ -88,7 +90,7 @@ function ChipRowOf<K extends string | number>({
 // Redrawn only when its chips, selection or handler change.
 export const ChipRow = memo(ChipRowOf) as typeof ChipRowOf;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // The targets' own padding makes up the rest of the row's old margin.
   scroll: { flexGrow: 0, marginVertical: 6 },
   row: { gap: 8, paddingRight: 8 },
@@ -98,4 +100,4 @@ const styles = StyleSheet.create({
   on: { backgroundColor: Colors.primary, borderColor: Colors.primary },
   off: { backgroundColor: Colors.card, borderColor: Colors.border },
   text: { fontSize: textSize(13), fontWeight: '600' },
-});
+}));

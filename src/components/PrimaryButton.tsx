@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type StyleProp,
@@ -11,8 +10,9 @@ import {
 } from 'react-native';
 import { textSize } from '../theme/textSize';
 
-import type { GlyphName } from '../navigation/tabIcon';
+import type { GlyphName } from './glyph';
 import { Colors } from '../theme';
+import { themedStyles } from '../theme/themed';
 
 interface Props {
   label: string;
@@ -59,10 +59,10 @@ export function PrimaryButton({
       style={[styles.button, { backgroundColor: color, opacity: off ? dimmed : 1 }, style]}
     >
       {busy && !busyLabel ? (
-        <ActivityIndicator color="#FFFFFF" size={small ? 'small' : undefined} />
+        <ActivityIndicator color={Colors.onFilled} size={small ? 'small' : undefined} />
       ) : (
         <View style={styles.row}>
-          {icon ? <Ionicons aria-hidden name={icon} size={18} color="#FFFFFF" /> : null}
+          {icon ? <Ionicons aria-hidden name={icon} size={18} color={Colors.onFilled} /> : null}
           <Text style={styles.label}>{shownLabel}</Text>
         </View>
       )}
@@ -70,7 +70,7 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: {
     borderRadius: 12,
     paddingVertical: 15,
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { color: '#FFFFFF', fontSize: textSize(16), fontWeight: '700' },
-});
+  label: { color: Colors.onFilled, fontSize: textSize(16), fontWeight: '700' },
+}));

@@ -3,7 +3,6 @@ import {
   Linking,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   type PressableProps,
   type StyleProp,
@@ -11,6 +10,7 @@ import {
   type View,
   type ViewStyle,
 } from 'react-native';
+import { themedStyles } from '../theme/themed';
 
 interface Props {
   label: string;
@@ -79,7 +79,7 @@ export function ContactLink({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // The padding is taken back by the margin: the text stays where it was drawn.
   target: {
     minWidth: 44,
@@ -91,4 +91,4 @@ const styles = StyleSheet.create({
     marginHorizontal: -10,
   },
   row: { minHeight: 44, justifyContent: 'center' },
-});
+}));

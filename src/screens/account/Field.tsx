@@ -1,16 +1,9 @@
 import { useId } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-} from 'react-native';
+import { Platform, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
+import { themedStyles } from '../../theme/themed';
 
 interface Props {
   label: string;
@@ -72,7 +65,7 @@ export function Field({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   wrap: { marginBottom: 14 },
   label: { fontSize: textSize(13), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
   input: {
@@ -85,6 +78,6 @@ const styles = StyleSheet.create({
     color: Colors.textPrimary,
     backgroundColor: Colors.card,
   },
-  readOnly: { backgroundColor: '#F9FAFB', color: Colors.textSecond },
+  readOnly: { backgroundColor: Colors.background, color: Colors.textSecond },
   hint: { fontSize: textSize(12), color: Colors.textLight, marginTop: 4 },
-});
+}));

@@ -1,22 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
-import { safeFetch, submitWithdrawal } from '../../api';
-import { asRecord, isAbsent, isSet, scalar, shown, type Rec } from '../../api/read';
+import { scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { spokenMoney } from '../../components/a11y';
-import { showAlert } from '../../components/alert';
 import { FormField } from '../../components/FormField';
 import { ModalFrame } from '../../components/ModalFrame';
-import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useRadioGroup } from '../../components/RadioGroup';
 import { Pill } from '../../components/StatusBadge';
 import { Colors, shortDate } from '../../theme';
 import { useAppCovered, useMoney } from '../../session';
 import { AmountBanner } from './AmountBanner';
-import { getWithdrawableAmount, STAGE_LOOKS } from './withdrawalStage';
+import type { WithdrawalForm } from './useWithdrawalSubmission';
+import { getWithdrawableAmount, stageLook } from './withdrawalStage';
+import { themedStyles } from '../../theme/themed';
 
 function PaymentOption({
   payment,
@@ -25,10 +24,10 @@ function PaymentOption({
   onSelect,
   radio,
 }: {
-  payment: Rec;
-  withdrawals: readonly Rec[];
-  selected: Rec | null;
-  onSelect: (payment: Rec) => void;
+  payment: AnswerRecord;
+  withdrawals: readonly AnswerRecord[];
+  selected: AnswerRecord | null;
+  onSelect: (payment: AnswerRecord) => void;
   /** Its part in the group's keyboard behaviour. */
   radio: ReturnType<ReturnType<typeof useRadioGroup>['itemProps']>;
 }) {
@@ -36,8 +35,8 @@ function PaymentOption({
   const stage = getWithdrawableAmount(payment, withdrawals);
   const done = stage.stage === 'done';
   const on = selected !== null && payment.schedule_id === selected.schedule_id;
-  const look = STAGE_LOOKS[stage.stage];
-  const id = shown(scalar(payment.investment_id));
+  const look = stageLook(stage.stage);
+  const id = shownOr(scalar(payment.investment_id));
   const due = `Due: ${shortDate(payment.scheduled_date)}`;
   const money = done ? '—' : formatCurrency(stage.amount);
   return (
@@ -63,18 +62,6 @@ function PaymentOption({
   );
 }
 
-/** The first failed check's message, in the order the user meets the fields. */
-function firstProblem(selected: Rec | null, bank: string[], withdrawals: readonly Rec[]): string | null {
-  if (!selected) return 'Select a payment first.';
-  const [name, number, bankName] = bank.map((b) => b.trim());
-  if (!name) return 'Enter your account name.';
-  if (!number) return 'Enter your account number.';
-  if (!bankName) return 'Enter your bank name.';
-  if (!(getWithdrawableAmount(selected, withdrawals).amount > 0))
-    return 'This payment has already been fully withdrawn.';
-  return null;
-}
-
 /**
  * The request sheet. It exists only while open, so every closing clears the
  * form; a failed submission leaves it open with what the user typed.
@@ -82,28 +69,24 @@ function firstProblem(selected: Rec | null, bank: string[], withdrawals: readonl
 export function RequestSheet({
   matured,
   withdrawals,
+  submitting,
+  onSubmit,
   onClose,
-  onSubmitted,
-  screenShown,
 }: {
-  matured: readonly Rec[];
-  withdrawals: readonly Rec[];
+  matured: readonly AnswerRecord[];
+  withdrawals: readonly AnswerRecord[];
+  /** The screen's request in flight, also one sent from an earlier opening. */
+  submitting: boolean;
+  onSubmit: (form: WithdrawalForm, withdrawals: readonly AnswerRecord[]) => void;
   onClose: () => void;
-  /** After "OK" of the success dialog. */
-  onSubmitted: () => void;
-  /** False once the screen is gone: a late answer then shows nothing. */
-  screenShown: () => boolean;
 }) {
   const formatCurrency = useMoney();
   // A modal is drawn above the app lock's cover: it steps aside while the app is locked.
   const covered = useAppCovered();
-  const [selected, setSelected] = useState<Rec | null>(null);
+  const [selected, setSelected] = useState<AnswerRecord | null>(null);
   const [accountName, setAccountName] = useState('');
   const [accountNumber, setAccountNumber] = useState('');
   const [bankName, setBankName] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const mounted = useMountedRef();
-  const once = useSingleFlight();
   const stage = selected ? getWithdrawableAmount(selected, withdrawals) : null;
   const { itemProps } = useRadioGroup({
     count: matured.length,
@@ -112,45 +95,9 @@ export function RequestSheet({
     onSelect: (i) => setSelected(matured[i]),
   });
 
-  const submit = () =>
-    once(async () => {
-      const problem = firstProblem(selected, [accountName, accountNumber, bankName], withdrawals);
-      if (problem || !selected) {
-        showAlert('Error', problem ?? undefined);
-        return;
-      }
-      const due = getWithdrawableAmount(selected, withdrawals);
-      setSubmitting(true);
-      const result = await safeFetch(
-        submitWithdrawal({
-          schedule_id: selected.schedule_id,
-          investment_id: selected.investment_id,
-          amount: due.amount,
-          stage: due.stage,
-          account_name: accountName.trim(),
-          account_number: accountNumber.trim(),
-          bank_name: bankName.trim(),
-        }),
-      );
-      if (mounted.current) setSubmitting(false);
-      // Closing the sheet does not hide the outcome; leaving the screen does.
-      if (!screenShown()) return;
-      if (result.error !== null) {
-        showAlert('Error', result.error);
-        return;
-      }
-      const answer = asRecord(result.data);
-      if (isSet(answer.success)) {
-        showAlert('Withdrawal Submitted', 'Your withdrawal request has been received.', [
-          { text: 'OK', onPress: onSubmitted },
-        ]);
-      } else {
-        showAlert(
-          'Error',
-          isAbsent(answer.message) ? 'Submission failed. Please try again.' : shown(answer.message),
-        );
-      }
-    });
+  const submit = () => {
+    onSubmit({ selected, accountName, accountNumber, bankName }, withdrawals);
+  };
 
   return (
     // Only the close control and "OK" close it.
@@ -171,7 +118,7 @@ export function RequestSheet({
               <View role="radiogroup" aria-label="Select Matured Payment" style={styles.options}>
                 {matured.map((payment, index) => (
                   <PaymentOption
-                    key={`${index}:${shown(scalar(payment.schedule_id))}`}
+                    key={`${index}:${shownOr(scalar(payment.schedule_id))}`}
                     payment={payment}
                     withdrawals={withdrawals}
                     selected={selected}
@@ -227,8 +174,8 @@ export function RequestSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'flex-end' },
+const styles = themedStyles(() => ({
+  backdrop: { flex: 1, backgroundColor: Colors.scrim, justifyContent: 'flex-end' },
   avoider: { maxHeight: '90%' },
   sheet: {
     backgroundColor: Colors.card,
@@ -257,7 +204,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
   },
-  optionOn: { borderColor: Colors.primary, backgroundColor: '#EFF6FF' },
+  optionOn: { borderColor: Colors.primary, backgroundColor: Colors.primaryWash },
   optionDone: { opacity: 0.5 },
   optionMain: { flex: 1, gap: 3 },
   optionTitle: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
@@ -265,4 +212,4 @@ const styles = StyleSheet.create({
   muted: { fontSize: textSize(12), color: Colors.textSecond },
   pillLine: { flexDirection: 'row' },
   preview: { marginBottom: 16 },
-});
+}));
