@@ -125,9 +125,9 @@ describe('dates', () => {
     ['a date alone', '2026-03-01', '2026-03-01'],
     ['the portal form', '2026-03-01T08:15:00.000Z', '2026-03-01'],
     ['a local date-time', '2026-03-01 23:30:00', '2026-03-01'],
-    // Past midnight in the device's zone (UTC+2): the day the list shows.
-    ['an instant late in the UTC day', '2026-03-01T23:30:00Z', '2026-03-02'],
-    ['an offset', '2026-03-01T01:00:00+05:00', '2026-02-28'],
+    // Past midnight in the device's zone (UTC+2), still the date part as written.
+    ['an instant late in the UTC day', '2026-03-01T23:30:00Z', '2026-03-01'],
+    ['an offset', '2026-03-01T01:00:00+05:00', '2026-03-01'],
     ['an unreadable text', 'yesterday', 'yesterday'],
     ['an unreadable text with a comma', 'n/a, see note', '"n/a, see note"'],
     ['an unreadable formula', '=NOW()', "'=NOW()"],
@@ -142,9 +142,9 @@ describe('dates', () => {
     ).toBe(expected);
   });
 
-  it('names the same day as the list', () => {
+  it('keeps the date part as written where the list shows the next day', () => {
     const late = '2026-03-01T23:30:00Z';
     expect(shortDate(late)).toBe('Mar 2, 2026');
-    expect(lineOf({ ...ROW, created_at: late })).toMatch(/^2026-03-02,/);
+    expect(lineOf({ ...ROW, created_at: late })).toMatch(/^2026-03-01,/);
   });
 });

@@ -29,13 +29,18 @@ export function isoDay(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+const DATE_PART = /^(\d{4}-\d{2}-\d{2})(?:$|[T ])/;
+
 /**
- * The day the list shows for the record, as YYYY-MM-DD: the date is read the same way
- * as on screen, so the file and the screen agree. A value that cannot be read is written as received.
+ * The record's date as YYYY-MM-DD: the date part of the text as the portal wrote it, so a
+ * statement names the day on the portal's books whatever zone the phone is in. A readable
+ * value of another form is dated by the device's calendar; one that cannot be read is written as received.
  */
 export function csvDate(value: unknown): string {
   const date = parseDate(value);
-  return date ? isoDay(date) : csvText(value);
+  if (!date) return csvText(value);
+  const part = typeof value === 'string' ? DATE_PART.exec(value.trim()) : null;
+  return part ? part[1] : isoDay(date);
 }
 
 /** One record's line, without its line end. */
