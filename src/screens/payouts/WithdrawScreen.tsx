@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
@@ -9,6 +9,7 @@ import { LoadingView } from '../../components/DataPage';
 import { useMountedRef } from '../../components/hooks';
 import { useLoad } from '../../components/useLoad';
 import type { GlyphName } from '../../navigation/tabIcon';
+import type { TabScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
 import { RequestSheet } from './RequestSheet';
 import { RequestsTab, type RequestFilter } from './RequestsTab';
@@ -60,10 +61,15 @@ function TabButton({
   );
 }
 
-export function WithdrawScreen() {
+const tabOf = (params: { tab?: string } | undefined): InnerTab =>
+  params?.tab === 'requests' ? 'requests' : 'withdraw';
+
+export function WithdrawScreen({ navigation, route }: Partial<TabScreenProps<'Withdraw'>>) {
+  // The inner tab is part of the address, so a reload or a link opens it.
+  const asked = tabOf(route?.params);
   const withdraw = useLoad(readWithdrawals, EMPTY_WITHDRAW);
-  const requests = useLoad(readRequests, EMPTY_REQUESTS, { startLoading: false });
-  const [tab, setTab] = useState<InnerTab>('withdraw');
+  const requests = useLoad(readRequests, EMPTY_REQUESTS, { startLoading: asked === 'requests' });
+  const [tab, setTab] = useState<InnerTab>(asked);
   const [filter, setFilter] = useState<RequestFilter>('all');
   const [sheetShown, setSheetShown] = useState(false);
   const mounted = useMountedRef();
@@ -79,10 +85,15 @@ export function WithdrawScreen() {
     [loadRequests],
   );
   useEffect(() => reloadWithdraw(false), [reloadWithdraw]);
+  const firstTab = useRef(asked);
+  useEffect(() => {
+    if (firstTab.current === 'requests') reloadRequests(false);
+  }, [reloadRequests]);
 
   const choose = (next: InnerTab) => {
     if (next === tab) return;
     setTab(next);
+    navigation?.setParams({ tab: next === 'requests' ? 'requests' : undefined });
     // A filled list is shown as it was; an empty one (never loaded, failed, or none) is fetched again.
     if (next === 'requests' && requests.data.requests.length === 0 && !requests.loading)
       reloadRequests(false);
