@@ -222,6 +222,7 @@ describe('refusal of foreign targets', () => {
     'https://example.com/more/help',
     'http://localhost:8787/more/help',
     '//example.com/more/help',
+    '//more/help',
     '/\\example.com',
     '\\\\example.com',
     'javascript:alert(1)',

@@ -49,7 +49,6 @@ export const pathConfig: Config['screens'] = {
       },
     },
   },
-  NotFound: '*',
 };
 
 const config: Config = { screens: pathConfig };
