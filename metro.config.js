@@ -30,4 +30,15 @@ config.resolver.resolveRequest = (context, name, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, name, platform);
 };
 
+// A phone bundle is checked for the origins it will talk to, once per build:
+// a release bundle is refused unless its portal is reached over https.
+const { assertOrigins } = require('./scripts/releaseOrigins');
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  if (options.platform === 'ios' || options.platform === 'android') {
+    assertOrigins(process.env, { release: !options.dev });
+  }
+  return getTransformOptions(entryPoints, options, getDependenciesOf);
+};
+
 module.exports = config;

@@ -32,10 +32,18 @@ const filesUnder = (dir: string): string[] =>
     .filter((e) => e.isFile())
     .map((e) => path.join(e.parentPath, e.name));
 
+const RELEASE_ORIGIN = 'https://portal.invalid';
+
 function exportAndroid(projectDir: string, outDir: string) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
+    // A release phone bundle is built for https origins only.
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_BASE_URL: RELEASE_ORIGIN,
+      EXPO_PUBLIC_AVATAR_SERVICE_URL: RELEASE_ORIGIN,
+    },
   });
   if (result.status !== 0) throw new Error(`The android export of ${projectDir} failed.`);
 }

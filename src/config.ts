@@ -1,3 +1,5 @@
+import pkg from '../package.json';
+
 /**
  * Build-time settings. Expo inlines EXPO_PUBLIC_* variables only when they are
  * read by their literal names, so each is spelled out here.
@@ -22,4 +24,5 @@ export const FooterNotice = setting(
 );
 
 export const REQUEST_TIMEOUT_MS = 15000;
-export const APP_VERSION = '1.0.0';
+// The one version of the app, also the stores' (app.config.ts).
+export const APP_VERSION: string = pkg.version;

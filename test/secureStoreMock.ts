@@ -1,6 +1,8 @@
 const items = new Map<string, string>();
 const failures = { get: 0, set: 0, delete: 0 };
 const skips = { get: 0, set: 0, delete: 0 };
+/** A read that waits until the test lets it go on. */
+let heldGet: Promise<void> | null = null;
 
 function maybeFail(kind: keyof typeof failures) {
   if (skips[kind] > 0) {
@@ -18,6 +20,9 @@ export const secureStoreMock = {
   lastOptions: undefined as unknown,
   async getItemAsync(key: string, options?: unknown) {
     secureStoreMock.lastOptions = options;
+    const held = heldGet;
+    heldGet = null;
+    if (held) await held;
     maybeFail('get');
     return items.get(key) ?? null;
   },
@@ -40,6 +45,13 @@ export const deviceStore = {
     items.clear();
     failures.get = failures.set = failures.delete = 0;
     skips.get = skips.set = skips.delete = 0;
+    heldGet = null;
+  },
+  /** Hold the next read until the returned function is called. */
+  holdNextGet(): () => void {
+    let release = () => {};
+    heldGet = new Promise<void>((resolve) => (release = resolve));
+    return release;
   },
   /** Make calls of one kind fail, after letting `after` of them through. */
   failNext(kind: keyof typeof failures, times = 1, after = 0) {

@@ -1,9 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { deviceStore, secureStoreMock } from '../../test/secureStoreMock';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
 
 const probe: { current?: AuthContextValue } = {};
 
@@ -45,6 +51,33 @@ async function mount() {
 }
 
 beforeEach(() => deviceStore.reset());
+
+describe('launch screen', () => {
+  const hide = jest.mocked(SplashScreen.hide);
+  beforeEach(() => hide.mockClear());
+
+  it('is kept from the start', () => {
+    expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
+  });
+
+  it('stays until the stored session is read, and goes once its screen is drawn', async () => {
+    deviceStore.items.set('user_token', 'tok');
+    const release = deviceStore.holdNextGet();
+    await mount();
+    expect(screen.getByText('out')).toBeOnTheScreen();
+    expect(hide).not.toHaveBeenCalled();
+    await act(async () => release());
+    expect(screen.getByText('in:null')).toBeOnTheScreen();
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes also when the store cannot be read, on the signed-out area', async () => {
+    deviceStore.failNext('get');
+    await mount();
+    expect(screen.getByText('out')).toBeOnTheScreen();
+    expect(hide).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('signIn', () => {
   it('stores token and record, then signs in', async () => {

@@ -1,3 +1,4 @@
+import * as SplashScreen from 'expo-splash-screen';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { isRecord } from '../api/read';
@@ -36,9 +37,14 @@ function parseRecord(text: string | null): UserRecord | null {
 
 export class SignInError extends Error {}
 
+// The launch screen stays until the stored session is read, so the first screen
+// drawn is the one the user lands on (Login or the Dashboard), with no flash between.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [userToken, setUserToken] = useState<string | null>(null);
   const [userData, setUserData] = useState<UserRecord | null>(null);
+  const [restored, setRestored] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -48,13 +54,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!alive || !token) return;
       setUserToken(token);
       setUserData(parseRecord(record));
-    })().catch(() => {
-      // A failed read leaves the user signed out; there is nothing to report.
-    });
+    })()
+      .catch(() => {
+        // A failed read leaves the user signed out; there is nothing to report.
+      })
+      .finally(() => {
+        if (alive) setRestored(true);
+      });
     return () => {
       alive = false;
     };
   }, []);
+
+  // After the restored session's first screen is committed.
+  useEffect(() => {
+    if (restored) SplashScreen.hide();
+  }, [restored]);
 
   const signIn = useCallback(async (token: unknown, user: unknown) => {
     // Never enter the signed-in area without a usable token.
