@@ -1,6 +1,8 @@
 import type { NavigationState, PartialState } from 'expo-router/react-navigation';
+import fs from 'node:fs';
+import path from 'node:path';
 
-import { createLinking, ownTarget, pathFor, resolvePath } from './linking';
+import { APP_PREFIX, createLinking, ownTarget, pathFor, resolvePath } from './linking';
 
 type State = PartialState<NavigationState>;
 
@@ -84,6 +86,11 @@ describe('the path → screen table', () => {
       }
     },
   );
+});
+
+it("phones open the paths under the app's own scheme", () => {
+  const appConfig = fs.readFileSync(path.join(__dirname, '..', '..', 'app.config.ts'), 'utf8');
+  expect(APP_PREFIX).toBe(`${/\bscheme: '([^']+)'/.exec(appConfig)?.[1]}://`);
 });
 
 describe('screens that need what the screen before handed over', () => {

@@ -9,7 +9,7 @@ import {
 
 import type { RootParamList } from './types';
 
-/** Links on phones: the app's scheme (`scheme` of the app's config) followed by a path of the table. */
+/** Links on phones: the app's scheme (`scheme` in app.config.ts) followed by a path of the table. */
 export const APP_PREFIX = 'ombrel://';
 
 type State = PartialState<NavigationState>;
