@@ -2,10 +2,24 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+// A deferred transaction that reads before it writes fails when another process commits between.
+const writerTransactions = {
+  selector: "CallExpression > CallExpression.callee > MemberExpression.callee[property.name='transaction']",
+  message: 'Start a write transaction as a writer: db.transaction(...).immediate().',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.expo/**', 'server/data/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      '.expo/**',
+      'server/data/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -19,7 +33,9 @@ module.exports = defineConfig([
         'error',
         {
           // node:test registers cases through promises it awaits itself.
-          allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] }],
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite'] },
+          ],
         },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
@@ -35,7 +51,30 @@ module.exports = defineConfig([
         'error',
         {
           selector: "Property[key.name=/^(fontSize|lineHeight)$/][value.type='Literal']",
-          message: 'Give text sizes as textSize(n) from src/theme/textSize, so they follow the browser text size.',
+          message:
+            'Give text sizes as textSize(n) from src/theme/textSize, so they follow the browser text size.',
+        },
+      ],
+    },
+  },
+  {
+    // Every arrow of the portal's import graph points one way.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-cycle': 'error',
+      'no-restricted-syntax': ['error', writerTransactions],
+    },
+  },
+  {
+    // A route's body type comes from its schema through the type provider, never from a cast.
+    files: ['server/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        writerTransactions,
+        {
+          selector: "TSAsExpression > MemberExpression.expression[property.name='body']",
+          message: 'Give the route a body schema; its type follows from it.',
         },
       ],
     },

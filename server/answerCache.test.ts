@@ -88,7 +88,7 @@ describe('answerCache', () => {
     });
   }
 
-  it("follows another process's writes, and answers right past its size bound", async () => {
+  it("follows another process's writes, and answers right past its size bound", async (t) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'answer-cache-'));
     const file = path.join(dir, 'portal.db');
     const db = openDatabase(file);
@@ -105,27 +105,26 @@ describe('answerCache', () => {
       });
     });
     const read = async (key: string) => (await app.inject({ url: `/${key}` })).json<Rec>();
-    try {
-      assert.equal((await read('a')).n, 0);
-      assert.equal((await read('a')).n, 0);
-      assert.equal(builds, 1);
-      other
-        .prepare(
-          "INSERT INTO investors (email, password_hash, first_name, last_name, created_at) VALUES ('a@b.c', 'x', 'A', 'B', '2026-01-01')",
-        )
-        .run();
-      assert.equal((await read('a')).n, 1);
-      // Three answers of about 1 KB do not fit in 3,000 bytes: the oldest goes, and is built again.
-      await read('b');
-      await read('c');
-      builds = 0;
-      assert.deepEqual([(await read('c')).key, (await read('a')).key, (await read('a')).n], ['c', 'a', 1]);
-      assert.equal(builds, 1);
-    } finally {
+    t.after(async () => {
       await app.close();
       db.close();
       other.close();
       fs.rmSync(dir, { recursive: true, force: true });
-    }
+    });
+    assert.equal((await read('a')).n, 0);
+    assert.equal((await read('a')).n, 0);
+    assert.equal(builds, 1);
+    other
+      .prepare(
+        "INSERT INTO investors (email, password_hash, first_name, last_name, created_at) VALUES ('a@b.c', 'x', 'A', 'B', '2026-01-01')",
+      )
+      .run();
+    assert.equal((await read('a')).n, 1);
+    // Three answers of about 1 KB do not fit in 3,000 bytes: the oldest goes, and is built again.
+    await read('b');
+    await read('c');
+    builds = 0;
+    assert.deepEqual([(await read('c')).key, (await read('a')).key, (await read('a')).n], ['c', 'a', 1]);
+    assert.equal(builds, 1);
   });
 });

@@ -10,7 +10,7 @@ interface Kept {
 }
 
 // Answers smaller than this go out as they are: packing them costs more than it saves.
-const PACK_FROM_BYTES = 1024;
+export const PACK_FROM_BYTES = 1024;
 
 /** Whether the client takes gzip (a q of 0 refuses it). */
 export function takesGzip(header: string | string[] | undefined): boolean {

@@ -1,11 +1,18 @@
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 
-import { HttpError, type Portal } from './http';
-import { HashSlots } from './limits';
+import { PACK_FROM_BYTES } from './answerCache';
+import { HttpError, type Portal, type PortalApp } from './http';
+import { HashSlots, RETRY_AFTER_S } from './limits';
 import { sendAfterAnswer, type Mailer, type Outgoing } from './mail';
+import { pruneOnSchedule } from './prune';
 import { registerAuthRoutes } from './routes/auth';
 import { registerAvatarRoute } from './routes/avatar';
 import { registerPayoutRoutes } from './routes/payouts';
@@ -30,21 +37,21 @@ export interface AppOptions extends Pick<Portal, 'db' | 'cost' | 'now' | 'codeKe
 const DAY_MS = 24 * 3600_000;
 
 // The web app's bundle is same-origin; styles are written inline by the UI library at run time.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
 
 /** The reference portal: the API under /api/ and, when given, the web app beside it. */
-export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(options: AppOptions): Promise<PortalApp> {
   // Request logging stays off: bodies carry passwords and codes.
   const app = Fastify({
     logger: false,
@@ -52,7 +59,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // Wrong types are refused, not coerced.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
   const portal: Portal = {
     db: options.db,
     mail: options.mail ?? sendAfterAnswer(options.mailer),
@@ -66,6 +73,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     hashing: new HashSlots(options.hashConcurrency ?? 4, options.hashPerClient ?? 2),
   };
   const origins = new Set(options.appOrigins ?? []);
+  // Ended sessions and spent codes are removed at start and every hour; otherwise they only grow.
+  const stopPruning = pruneOnSchedule(portal.db, portal.now, portal.sessions);
+  app.addHook('onClose', async () => stopPruning());
 
   // The app sends its JSON content type on every request, bodiless ones too.
   app.removeContentTypeParser('application/json');
@@ -79,25 +89,47 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    // Answers of the API carry personal data, tokens and codes; the avatar sets its own.
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    const origin = request.headers.origin;
-    if (origin && origins.has(origin)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Headers', 'Content-Type, X-User-Token');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST');
-      reply.header('Access-Control-Max-Age', '600');
-    }
-    if (request.method === 'OPTIONS') return reply.code(204).send();
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    // Served over plain http on a developer's machine; HTTPS and its HSTS belong to the front proxy.
+    strictTransportSecurity: false,
+  });
+  // Browsers may call the API from exactly the configured origins; any other preflight is not found.
+  await app.register(fastifyCors, {
+    origin: (origin, done) => done(null, origin !== undefined && origins.has(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'X-User-Token'],
+    maxAge: 600,
+    strictPreflight: false,
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+  app.addHook('onRequest', async (request, reply) => {
+    // Answers of the API carry personal data, tokens and codes; the avatar sets its own.
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  });
+  // The app may run on another origin than the portal and still shows the avatar and the picture.
+  app.addHook('onSend', async (_request, reply) => {
+    if (String(reply.getHeader('content-type')).startsWith('image/')) {
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    }
+    // The web export's files name their Vary on the raw answer; the CORS Vary would replace it.
+    const own = reply.raw.getHeader('vary');
+    const set = reply.getHeader('vary');
+    if (own !== undefined && set !== undefined && own !== set)
+      reply.header('Vary', `${String(set)}, ${String(own)}`);
+  });
+
+  app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      // Every refusal for load or limits is cheap; a client that keeps drawing them is answered a
+      // second late, which bounds what a flood from one address can take from everyone else.
+      if ((error.status === 429 || error.status === 503) && portal.hashing.flooding(request.ip)) {
+        await delay(RETRY_AFTER_S * 1000);
+      }
       if (error.retryAfter !== undefined) reply.header('Retry-After', String(error.retryAfter));
       return reply.code(error.status).send({ message: error.message });
     }
@@ -111,11 +143,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       .send({ message: status === 500 ? 'The portal had a problem. Please try again.' : error.message });
   });
 
-  registerAuthRoutes(app, portal);
+  // Every JSON answer above the threshold leaves packed; the kept dashboard answer is packed
+  // already and passes as it is. The web export is served with its own compressed twins.
+  await app.register(fastifyCompress, {
+    threshold: PACK_FROM_BYTES,
+    customTypes: /^application\/json\b/,
+    // Requests come as plain JSON; packed bodies are not taken.
+    globalDecompression: false,
+  });
+
+  const auth = registerAuthRoutes(app, portal);
   registerPortfolioRoutes(app, portal);
   registerPayoutRoutes(app, portal);
-  registerProfileRoutes(app, portal);
-  registerAvatarRoute(app);
+  registerProfileRoutes(app, portal, auth);
+  registerAvatarRoute(app, portal);
 
   const staticDir = options.staticDir;
   const serving = Boolean(staticDir && fs.existsSync(path.join(staticDir, 'index.html')));

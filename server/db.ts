@@ -4,7 +4,9 @@ import path from 'node:path';
 
 export type DB = Database.Database;
 
-const SCHEMA = `
+// The tables as they stood when versions began to be counted. Databases made before that hold the
+// same tables, some without a column added since; the first step brings them all to this point.
+const BASELINE = `
 CREATE TABLE IF NOT EXISTS investors (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -111,17 +113,112 @@ CREATE INDEX IF NOT EXISTS withdrawals_by_investor ON withdrawals (investor_id, 
 CREATE INDEX IF NOT EXISTS sessions_by_investor ON sessions (investor_id);
 `;
 
+/**
+ * The schema's steps, in order: step n brings a database from version n - 1 to n, and
+ * `PRAGMA user_version` holds the last step run. A step is never changed once released;
+ * a change of the schema is a new step at the end.
+ */
+export const MIGRATIONS: readonly ((db: DB) => void)[] = [
+  // 1: the baseline; older databases gain the columns added before versions were counted.
+  (db) => {
+    db.exec(BASELINE);
+    addColumn(db, 'sessions', 'last_used_at', 'TEXT');
+    addColumn(db, 'login_failures', 'client', "TEXT NOT NULL DEFAULT ''");
+    db.exec('CREATE INDEX IF NOT EXISTS failures_by_client ON login_failures (client, at)');
+  },
+  // 2: codes kept by address and the client that asked, and wrong codes by client. The tables
+  // `codes` and `code_failures` of step 1 are read no more; a later step may drop them.
+  (db) => {
+    db.exec(`
+      -- Codes by the address as typed: unknown addresses get rows too (never mailed), so they answer alike.
+      -- A live code belongs to the client that asked for it.
+      CREATE TABLE IF NOT EXISTS mailed_codes (
+        id INTEGER PRIMARY KEY,
+        address TEXT NOT NULL COLLATE NOCASE,
+        investor_id INTEGER REFERENCES investors(id) ON DELETE CASCADE,
+        purpose TEXT NOT NULL CHECK (purpose IN ('two_factor', 'reset')),
+        client TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      -- One row per wrong code, by address and client.
+      CREATE TABLE IF NOT EXISTS code_tries (
+        address TEXT NOT NULL COLLATE NOCASE,
+        purpose TEXT NOT NULL,
+        client TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS mailed_codes_by_address ON mailed_codes (address, purpose, expires_at);
+      CREATE INDEX IF NOT EXISTS mailed_codes_by_investor ON mailed_codes (investor_id);
+      CREATE INDEX IF NOT EXISTS code_tries_by_address ON code_tries (address, purpose, client, at);
+      CREATE INDEX IF NOT EXISTS code_tries_by_client ON code_tries (client, at);
+    `);
+  },
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/**
+ * Runs the steps a database lacks, each in its own write transaction with its version, so that
+ * a step either lands whole or not at all and two processes starting at once run it once.
+ */
+export function migrate(db: DB, steps: readonly ((db: DB) => void)[] = MIGRATIONS) {
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  for (;;) {
+    const done = db
+      .transaction(() => {
+        const at = version();
+        if (at > steps.length) {
+          throw new Error(`The database is at version ${at}, newer than this portal (${steps.length}).`);
+        }
+        if (at === steps.length) return true;
+        steps[at](db);
+        db.pragma(`user_version = ${at + 1}`);
+        return false;
+      })
+      .immediate();
+    if (done) return;
+  }
+}
+
+// How long a writer waits for another process's write to finish before giving up.
+const BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Opens the portal's database. More than one process may share the file: every write
+ * transaction starts as a writer (`.immediate()`), so none has to upgrade a read that
+ * another process's commit has made stale, and writers queue for up to the busy timeout.
+ */
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
+  // Under WAL, NORMAL survives a killed process; writes of money and credentials go through `durably`.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  // Columns added since the first release; CREATE TABLE IF NOT EXISTS leaves older tables as they were.
-  addColumn(db, 'sessions', 'last_used_at', 'TEXT');
-  addColumn(db, 'login_failures', 'client', "TEXT NOT NULL DEFAULT ''");
-  db.exec('CREATE INDEX IF NOT EXISTS failures_by_client ON login_failures (client, at)');
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
+}
+
+/**
+ * A write transaction that moves money or credentials, committed with synchronous=FULL: at NORMAL
+ * the last commits before a power failure may be lost, which a withdrawal request, a new password
+ * or an ended session must not be. Its sync also makes every earlier commit durable.
+ */
+export function durably<T>(db: DB, work: () => T): T {
+  db.pragma('synchronous = FULL');
+  try {
+    return db.transaction(work).immediate();
+  } finally {
+    db.pragma('synchronous = NORMAL');
+  }
 }
 
 function addColumn(db: DB, table: string, column: string, type: string) {

@@ -1,23 +1,25 @@
-import type { FastifyRequest } from 'fastify';
+import { Type, type TString, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefault } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { DB } from './db';
+import { HttpError } from './errors';
 import type { HashSlots } from './limits';
 import type { Outgoing } from './mail';
 import { prepared } from './portfolio';
 import type { HashCost } from './security';
 import { sha256 } from './security';
 
-/** A refusal meant for the user: its message is shown as it stands. */
-export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    /** Seconds, sent as Retry-After. */
-    readonly retryAfter?: number,
-  ) {
-    super(message);
-  }
-}
+export { HttpError };
+
+/** The portal's Fastify instance: each route's body type follows from its schema. */
+export type PortalApp = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 export interface SessionLifetimes {
   idleMs: number;
@@ -73,14 +75,16 @@ export function requireSession(
     throw new HttpError(401, SESSION_EXPIRED);
   }
   if (now.getTime() - used >= TOUCH_EVERY_MS || !row.last_used_at) {
-    portal.db.transaction(() => {
-      portal.db
-        .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
-        .run(now.toISOString(), tokenHash);
-      portal.db
-        .prepare('UPDATE investors SET last_session_activity = ? WHERE id = ?')
-        .run(now.toISOString(), row.investor_id);
-    })();
+    portal.db
+      .transaction(() => {
+        portal.db
+          .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+          .run(now.toISOString(), tokenHash);
+        portal.db
+          .prepare('UPDATE investors SET last_session_activity = ? WHERE id = ?')
+          .run(now.toISOString(), row.investor_id);
+      })
+      .immediate();
   }
   return { investorId: row.investor_id, tokenHash };
 }
@@ -98,13 +102,9 @@ export function requireInvestor(portal: Portal, request: FastifyRequest): number
   return requireHeaderSession(portal, request).investorId;
 }
 
-/** JSON schema of a body made of required texts. */
-export function textBody(...fields: string[]) {
-  return {
-    type: 'object',
-    required: fields,
-    properties: Object.fromEntries(fields.map((f) => [f, { type: 'string' }])),
-  } as const;
+/** Schema of a body made of required texts; the route's body type follows from it. */
+export function textBody<const K extends string>(...fields: K[]) {
+  return Type.Object(Object.fromEntries(fields.map((f) => [f, Type.String()])) as { [P in K]: TString });
 }
 
 export const today = (now: Date) => now.toISOString().slice(0, 10);

@@ -41,7 +41,7 @@ export function createMailer(
       db.transaction(() => {
         insert.run(to, subject, message.text ?? body, at.toISOString());
         prune.run(new Date(at.getTime() - OUTBOX_KEEP_MS).toISOString(), OUTBOX_KEEP_COUNT);
-      })();
+      }).immediate();
     },
   };
 }

@@ -24,6 +24,8 @@ export interface ScheduleRow {
   amount_tambala: number;
   status: string;
   paid_date: string | null;
+  /** The status of the plan the payment belongs to. */
+  plan_status: string;
 }
 
 export type Stage = 'first' | 'final';
@@ -69,7 +71,7 @@ export const plansOf = (db: DB, investorId: number, status?: string) =>
 export const schedulesOf = (db: DB, investorId: number) =>
   prepared(
     db,
-    `SELECT s.* FROM schedules s JOIN investments i ON i.investment_id = s.investment_id
+    `SELECT s.*, i.status AS plan_status FROM schedules s JOIN investments i ON i.investment_id = s.investment_id
        WHERE i.investor_id = ? ORDER BY s.scheduled_date, s.schedule_id`,
   ).all(investorId) as ScheduleRow[];
 
@@ -91,9 +93,13 @@ export function byPlan<T extends { investment_id: number | null }>(rows: T[]) {
   return (id: number): T[] => groups.get(id) ?? [];
 }
 
-/** A pending payment whose day has come: it can be withdrawn, and it counts as overdue. */
+/**
+ * The one rule of a matured payment: not yet paid, its day has come, and its plan is active (a
+ * plan not started, completed or cancelled pays nothing out). It can be withdrawn, and it counts
+ * as overdue.
+ */
 export const isMatured = (s: ScheduleRow, today: string) =>
-  s.status === 'pending' && s.scheduled_date <= today;
+  s.plan_status === 'active' && s.status === 'pending' && s.scheduled_date <= today;
 
 export const sum = (rows: { amount_tambala: number }[]) => rows.reduce((t, r) => t + r.amount_tambala, 0);
 

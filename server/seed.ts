@@ -56,6 +56,8 @@ export async function seed(
       'schedules',
       'investments',
       'codes',
+      'mailed_codes',
+      'code_tries',
       'sessions',
       'login_failures',
       'outbox',
@@ -249,7 +251,7 @@ export async function seed(
     if (bulk > 0) addBulk(db, grace, bulk, now);
     const others = count(env.PORTAL_SEED_OTHERS, 'PORTAL_SEED_OTHERS');
     if (others > 0) addOtherInvestors(db, others, now);
-  })();
+  }).immediate();
 }
 
 function count(value: string | undefined, name: string): number {

@@ -55,7 +55,8 @@ describe('the web app beside the API', () => {
       assert.equal(unpack(sent, res.rawPayload).toString(), script);
       if (sent) assert.ok(res.rawPayload.length < script.length / 10);
       assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
-      assert.equal(res.headers.vary, 'Accept-Encoding');
+      // Its CORS headers follow the Origin, its body the encoding.
+      assert.deepEqual(String(res.headers.vary).split(/,\s*/).sort(), ['Accept-Encoding', 'Origin']);
     });
   }
 

@@ -18,6 +18,8 @@ type Overrides = Partial<
   logN?: number;
   /** Settings of the seed, as `npm run portal:seed` reads them. */
   seedEnv?: Record<string, string>;
+  /** Runs on the seeded database before the portal starts. */
+  beforeStart?: (db: DB, now: Date) => void;
 };
 
 /** A seeded portal in memory with a clock the test moves. */
@@ -26,6 +28,7 @@ export async function testPortal(overrides: Overrides = {}) {
   const cost = { logN: overrides.logN ?? 10 };
   const clock = { now: new Date() };
   await seed(db, cost, clock.now, overrides.seedEnv ?? {});
+  overrides.beforeStart?.(db, clock.now);
   const mailer = overrides.mailer ?? createMailer(db, null, 'test@portal', () => clock.now);
   const mail = sendAfterAnswer(mailer);
   const app: FastifyInstance = await buildApp({
@@ -81,10 +84,10 @@ export async function testPortal(overrides: Overrides = {}) {
     return res.body.user_token as string;
   };
 
-  /** The newest six-digit code mailed to an address. */
+  /** The newest code mailed to an address: six digits for sign-in, eight for a reset. */
   const lastCode = (to: string) => {
     const mail = readOutbox(db, to).pop();
-    return mail?.body.match(/\b(\d{6})\b/)?.[1] ?? '';
+    return mail?.body.match(/\b(\d{6}|\d{8})\b/)?.[1] ?? '';
   };
 
   /** Moves the clock on. */

@@ -1,4 +1,4 @@
-import { HttpError } from './http';
+import { HttpError } from './errors';
 
 // C0 and C1 controls, line and paragraph separators, and the marks that turn text direction.
 const CONTROL = /[\p{Cc}\u2028\u2029]/u;

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
 
-import { kwacha, tambala } from '../db';
-import { HttpError, requireInvestor, today, type Portal } from '../http';
+import { durably, kwacha, tambala } from '../db';
+import { HttpError, requireInvestor, today, type Portal, type PortalApp } from '../http';
 import {
   daysBetween,
   isMatured,
@@ -11,13 +11,16 @@ import {
   sum,
   withdrawalOut,
   withdrawalsOf,
+  type Stage,
   type WithdrawalRow,
 } from '../portfolio';
 import { cleanNumber, cleanText, NAME_MAX } from '../validate';
 
 const BANK_FIELDS = ['account_name', 'account_number', 'bank_name'] as const;
+// One type list rather than a union, so that a refusal names both in one short message.
+const NUMBER_OR_TEXT = Type.Unsafe<number | string>({ type: ['integer', 'string'] });
 
-export function registerPayoutRoutes(app: FastifyInstance, portal: Portal) {
+export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
   const { db } = portal;
 
   /** Due payments of the investor's plans that have not been paid out. */
@@ -64,24 +67,20 @@ export function registerPayoutRoutes(app: FastifyInstance, portal: Portal) {
     '/api/submit_withdrawal.php',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['schedule_id', 'investment_id', 'amount', 'stage', ...BANK_FIELDS],
-          properties: {
-            schedule_id: { type: ['integer', 'string'] },
-            investment_id: { type: ['integer', 'string'] },
-            amount: { type: 'number' },
-            stage: { type: 'string', enum: ['first', 'final'] },
-            account_name: { type: 'string' },
-            account_number: { type: ['string', 'integer'] },
-            bank_name: { type: 'string' },
-          },
-        },
+        body: Type.Object({
+          schedule_id: NUMBER_OR_TEXT,
+          investment_id: NUMBER_OR_TEXT,
+          amount: Type.Number(),
+          stage: Type.Unsafe<Stage>({ type: 'string', enum: ['first', 'final'] }),
+          account_name: Type.String(),
+          account_number: NUMBER_OR_TEXT,
+          bank_name: Type.String(),
+        }),
       },
     },
     async (request) => {
       const investorId = requireInvestor(portal, request);
-      const body = request.body as Record<string, unknown>;
+      const { body } = request;
       const bank = Object.fromEntries(BANK_FIELDS.map((f) => [f, String(body[f]).trim()])) as Record<
         (typeof BANK_FIELDS)[number],
         string
@@ -101,7 +100,7 @@ export function registerPayoutRoutes(app: FastifyInstance, portal: Portal) {
       if (!payment) throw new HttpError(400, 'This payment is not available for withdrawal.');
 
       const askedT = tambala(Number(body.amount));
-      return db.transaction(() => {
+      return durably(db, () => {
         const withdrawals = withdrawalsOf(db, investorId);
         const live = liveRequests(withdrawals, payment.schedule_id);
         const repeat = live.find(
@@ -150,7 +149,7 @@ export function registerPayoutRoutes(app: FastifyInstance, portal: Portal) {
           message: 'Your withdrawal request has been received.',
           withdrawal_id: Number(result.lastInsertRowid),
         };
-      })();
+      });
     },
   );
 

@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
 
-import { HttpError, requireHeaderSession, requireInvestor, type Portal } from '../http';
-import { hashPassword, verifyPassword } from '../security';
+import { durably } from '../db';
+import { HttpError, requireHeaderSession, requireInvestor, type Portal, type PortalApp } from '../http';
+import { hashPassword } from '../security';
 import { cleanNumber, cleanText, NAME_MAX } from '../validate';
-import { revokeOtherSessions } from './auth';
+import type { registerAuthRoutes } from './auth';
 
 interface ProfileRow {
   first_name: string;
@@ -17,9 +18,29 @@ interface ProfileRow {
   password_hash: string;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
+const text = Type.Optional(Type.String());
+const flag = Type.Optional(Type.Unknown());
 
-export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
+// One of three forms, told apart by its flag; each form's own fields are checked by its branch.
+const UPDATE_BODY = Type.Object({
+  update_profile: flag,
+  firstName: text,
+  lastName: text,
+  phone: text,
+  update_2fa: flag,
+  // 0 or 1, as a number or a text; checked by its branch with its own message.
+  '2factor': flag,
+  change_password: flag,
+  current_password: text,
+  new_password: text,
+  confirm_password: text,
+});
+
+export function registerProfileRoutes(
+  app: PortalApp,
+  portal: Portal,
+  auth: Pick<ReturnType<typeof registerAuthRoutes>, 'tries' | 'changePassword'>,
+) {
   const { db } = portal;
 
   const profileOf = (id: number) => db.prepare('SELECT * FROM investors WHERE id = ?').get(id) as ProfileRow;
@@ -40,13 +61,13 @@ export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
     };
   });
 
-  app.post('/api/update_profile.php', { schema: { body: { type: 'object' } } }, async (request) => {
+  app.post('/api/update_profile.php', { schema: { body: UPDATE_BODY } }, async (request) => {
     const { investorId: id, tokenHash } = requireHeaderSession(portal, request);
-    const body = request.body as Record<string, unknown>;
+    const { body } = request;
 
     if (body.update_profile !== undefined) {
       const { firstName, lastName, phone } = body;
-      if (!isText(firstName) || !isText(lastName) || !isText(phone)) {
+      if (firstName === undefined || lastName === undefined || phone === undefined) {
         throw new HttpError(400, 'firstName, lastName and phone are required texts.');
       }
       if (!firstName.trim() || !lastName.trim()) {
@@ -73,7 +94,9 @@ export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
       if (value !== 0 && value !== 1 && value !== '0' && value !== '1') {
         throw new HttpError(400, '2factor must be 0 or 1.');
       }
-      db.prepare('UPDATE investors SET two_factor_enabled = ? WHERE id = ?').run(Number(value), id);
+      durably(db, () =>
+        db.prepare('UPDATE investors SET two_factor_enabled = ? WHERE id = ?').run(Number(value), id),
+      );
       return {
         success: true,
         message: `Two-factor authentication ${Number(value) ? 'enabled' : 'disabled'}.`,
@@ -82,26 +105,24 @@ export function registerProfileRoutes(app: FastifyInstance, portal: Portal) {
 
     if (body.change_password !== undefined) {
       const { current_password, new_password, confirm_password } = body;
-      if (!isText(current_password) || !isText(new_password) || !isText(confirm_password)) {
+      if (current_password === undefined || new_password === undefined || confirm_password === undefined) {
         throw new HttpError(400, 'All password fields are required.');
       }
-      const hash = await portal.hashing.run(request.ip, async () => {
-        if (!(await verifyPassword(current_password, profileOf(id).password_hash))) {
-          throw new HttpError(400, 'The current password is not correct.');
-        }
-        if (new_password !== confirm_password)
-          throw new HttpError(400, 'New password and confirmation do not match.');
-        if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters.');
-        return hashPassword(new_password, portal.cost);
-      });
-      db.transaction(() => {
-        db.prepare('UPDATE investors SET password_hash = ?, temporary_password = 0 WHERE id = ?').run(
-          hash,
-          id,
-        );
-        // Whoever else held a session had it through the old password.
-        revokeOtherSessions(db, id, tokenHash, portal.now());
-      })();
+      if (new_password !== confirm_password)
+        throw new HttpError(400, 'New password and confirmation do not match.');
+      if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters.');
+      // A try like any sign-in: counted, limited and hashed in the client's slot. The body is read by
+      // now: only its fields tell a password change from the other two saves.
+      const profile = profileOf(id);
+      const checked = await auth.tries.check(
+        profile.email.toLowerCase(),
+        request.ip,
+        current_password,
+        profile.password_hash,
+        () => hashPassword(new_password, portal.cost),
+      );
+      if (!checked.ok) throw new HttpError(400, 'The current password is not correct.');
+      auth.changePassword(id, checked.then!, tokenHash);
       return { success: true, message: 'Password updated successfully.' };
     }
 
