@@ -1,8 +1,9 @@
-import { NavigationContainer } from 'expo-router/react-navigation';
+import { createNavigationContainerRef, NavigationContainer } from 'expo-router/react-navigation';
 import { useEffect, useState } from 'react';
 
 import { documentTitle } from '../src/navigation/documentTitle';
-import { APP_PREFIX, createLinking } from '../src/navigation/linking';
+import { addressFollowsArea, APP_PREFIX, createLinking } from '../src/navigation/linking';
+import type { RootParamList } from '../src/navigation/types';
 import { useAuth } from '../src/session';
 
 /**
@@ -13,12 +14,14 @@ export default function App() {
   const { userToken } = useAuth();
   const [{ linking, setSignedIn, landingFor }] = useState(() => createLinking([APP_PREFIX]));
   useEffect(() => setSignedIn(Boolean(userToken)), [setSignedIn, userToken]);
+  const [navigation] = useState(() => createNavigationContainerRef<RootParamList>());
+  useEffect(() => addressFollowsArea(() => navigation.getRootState()), [navigation]);
   // Loaded on first draw, once the layout has chosen the palette the screens' styles copy.
   const { RootNavigator } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
     require('../src/navigation/RootNavigator') as typeof import('../src/navigation/RootNavigator');
   return (
-    <NavigationContainer linking={linking} documentTitle={documentTitle}>
+    <NavigationContainer ref={navigation} linking={linking} documentTitle={documentTitle}>
       <RootNavigator landingFor={landingFor} />
     </NavigationContainer>
   );

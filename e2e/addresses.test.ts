@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { accounts, field, lastMailedCode, openSignedIn, passwords, reseed } from './portal';
+import { accounts, dialog, field, lastMailedCode, openSignedIn, passwords, reseed } from './portal';
 import { expect, test } from './test';
 
 test.beforeEach(async () => {
@@ -186,6 +186,26 @@ test('Back and Forward walk the tabs and the More stack, and a reload keeps the 
     .filter({ visible: true })
     .click();
   await at(page, '/more', 'More');
+});
+
+test('after signing out, Back shows nothing of the signed-in area', async ({ page }) => {
+  await openSignedIn(page);
+  await tab(page, 'More').click();
+  await page.getByRole('button', { name: /Reports/ }).click();
+  await at(page, '/more/reports', 'Reports');
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .click();
+  await page.getByRole('button', { name: 'Sign Out' }).click();
+  await dialog(page).getByRole('button', { name: 'Sign Out' }).click();
+  await at(page, '/login', 'Sign In');
+  // The entry behind is the Dashboard's, from before the sign-out.
+  await page.goBack();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await expect(page.getByText('Grace Banda')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: /^Dashboard/ })).toHaveCount(0);
+  await expect.poll(() => path(page)).toBe('/login');
 });
 
 test('Refresh reloads a data screen in place', async ({ page }) => {

@@ -83,6 +83,7 @@ describe('the path → screen table', () => {
         const { state } = resolvePath(path, signedIn);
         expect(shown(state).names).toEqual(['NotFound']);
         expect(state.routes[0]).toMatchObject({ path });
+        expect(pathFor(state)).toBe(path);
       }
     },
   );

@@ -7,6 +7,8 @@ import {
   type PartialState,
 } from 'expo-router/react-navigation';
 
+import { Platform } from 'react-native';
+
 import type { RootParamList } from './types';
 
 /** Links on phones: the app's scheme (`scheme` in app.config.ts) followed by a path of the table. */
@@ -141,8 +143,10 @@ export function resolvePath(path: string, signedIn: boolean): Resolved {
 
 /** The address of a navigation state: no parameter but the ones the paths hold and Login's own `next`. */
 export function pathFor(state: State | NavigationState): string {
-  const path = getPathFromState(state as State, config).split('?')[0] || '/';
   const leaf = leafOf(state);
+  const typed = (leaf as { path?: unknown } | undefined)?.path;
+  if (leaf?.name === 'NotFound' && typeof typed === 'string') return typed;
+  const path = getPathFromState(state as State, config).split('?')[0] || '/';
   const next = leaf?.name === 'Login' ? (leaf.params as { next?: unknown } | undefined)?.next : undefined;
   const own = typeof next === 'string' ? ownTarget(next) : undefined;
   return own ? `${path}?next=${encodeURIComponent(own)}` : path;
@@ -154,6 +158,25 @@ export function landingParams(path: string): object | undefined {
   if (!state) return undefined;
   const action = getActionFromState(state, config) as { payload?: { params?: object } } | undefined;
   return action?.payload?.params;
+}
+
+/**
+ * Browser Back or Forward onto an entry of the other area (a signed-in screen
+ * after signing out) shows this area's first screen: the address then says so too.
+ */
+export function addressFollowsArea(rootState: () => NavigationState | undefined): () => void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return () => {};
+  const check = () => {
+    const state = rootState();
+    if (!state) return;
+    const path = pathFor(state);
+    if (path !== window.location.pathname + window.location.search)
+      window.history.replaceState(window.history.state, '', path);
+  };
+  // After the navigators have drawn the state the entry led to.
+  const onPop = () => setTimeout(() => requestAnimationFrame(check), 0);
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
 }
 
 /**
