@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { documentTitle } from '../src/navigation/documentTitle';
 import { addressFollowsArea, APP_PREFIX, createLinking } from '../src/navigation/linking';
+import { RootNavigator } from '../src/navigation/RootNavigator';
 import type { RootParamList } from '../src/navigation/types';
 import { useAuth } from '../src/session';
 
@@ -16,10 +17,6 @@ export default function App() {
   useEffect(() => setSignedIn(Boolean(userToken)), [setSignedIn, userToken]);
   const [navigation] = useState(() => createNavigationContainerRef<RootParamList>());
   useEffect(() => addressFollowsArea(() => navigation.getRootState()), [navigation]);
-  // Loaded on first draw, once the layout has chosen the palette the screens' styles copy.
-  const { RootNavigator } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
-    require('../src/navigation/RootNavigator') as typeof import('../src/navigation/RootNavigator');
   return (
     <NavigationContainer ref={navigation} linking={linking} documentTitle={documentTitle}>
       <RootNavigator landingFor={landingFor} />

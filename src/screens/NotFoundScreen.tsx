@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Colors } from '../theme';
 import { textSize } from '../theme/textSize';
+import { themedStyles } from '../theme/themed';
 
 /** What an address that names no screen shows; its button leads to the start. */
 export function NotFoundScreen({ onStart }: { onStart: () => void }) {
@@ -21,7 +22,7 @@ export function NotFoundScreen({ onStart }: { onStart: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Colors.primary, justifyContent: 'center', padding: 24 },
   card: {
     alignSelf: 'center',
@@ -36,4 +37,4 @@ const styles = StyleSheet.create({
   title: { fontSize: textSize(22), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
   line: { fontSize: textSize(15), color: Colors.textSecond, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 8 },
-});
+}));
