@@ -2,6 +2,7 @@ import type { NavigationState, PartialState } from 'expo-router/react-navigation
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { LINK_PATHS } from '../../scripts/linkHosts';
 import { APP_PREFIX, createLinking, ownTarget, pathFor, resolvePath } from './linking';
 
 type State = PartialState<NavigationState>;
@@ -87,6 +88,15 @@ describe('the path → screen table', () => {
       }
     },
   );
+});
+
+it('the native check knows the first step of every address, and no other', () => {
+  const firsts = [...SIGNED_IN, ...SIGN_IN, ['/reset-password'], ['/verify'], ['/change-password']].map(
+    ([address]) => String(address).split('/')[1],
+  );
+  expect([...new Set(firsts)].sort()).toEqual([...LINK_PATHS].sort());
+  for (const first of LINK_PATHS)
+    expect(shown(resolvePath(`/${first}`, true).state).names).not.toEqual(['NotFound']);
 });
 
 it("phones open the paths under the app's own scheme", () => {
