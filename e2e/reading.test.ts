@@ -147,3 +147,13 @@ test('headings have levels: the screen title, then its sections', async ({ page 
     '3 Change Password',
   ]);
 });
+
+test('the bottom tab bar is the named navigation landmark and holds a named tab list', async ({ page }) => {
+  await openSignedIn(page);
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await expect(nav).toBeVisible();
+  const tabs = nav.getByRole('tablist', { name: 'Main' });
+  await expect(tabs.getByRole('tab')).toHaveCount(5);
+  // The bar stands outside the screen's main region.
+  await expect(page.getByRole('main').getByRole('tablist', { name: 'Main' })).toHaveCount(0);
+});

@@ -9,6 +9,7 @@ import { TransactionsScreen } from '../screens/portfolio/TransactionsScreen';
 import { PrivacyProvider } from '../session';
 import { Colors } from '../theme';
 import { logoHeader } from './headerStyle';
+import { MainTabBar } from './MainTabBar';
 import { MoreStack } from './MoreStack';
 import { ScreenFrame } from './ScreenFrame';
 import { TabLabel, tabIcon } from './tabIcon';
@@ -23,6 +24,7 @@ export function MainTabs() {
     <PrivacyProvider>
       <Tab.Navigator
         initialRouteName="Dashboard"
+        tabBar={(props) => <MainTabBar {...props} />}
         // The browser's Back walks every tab the user saw, as pages do; phones keep their own back.
         backBehavior={Platform.OS === 'web' ? 'fullHistory' : undefined}
         // The More stack's own screens are the landmarks there.
