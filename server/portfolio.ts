@@ -75,6 +75,16 @@ export const schedulesOf = (db: DB, investorId: number) =>
        WHERE i.investor_id = ? ORDER BY s.scheduled_date, s.schedule_id`,
   ).all(investorId) as ScheduleRow[];
 
+/** The payments of one plan of the investor, named as answers name it (`"12"`, not `"012"`). */
+export const schedulesOfPlan = (db: DB, investorId: number, planId: string) =>
+  String(Number(planId)) === planId
+    ? (prepared(
+        db,
+        `SELECT s.*, i.status AS plan_status FROM schedules s JOIN investments i ON i.investment_id = s.investment_id
+           WHERE i.investor_id = ? AND s.investment_id = ? ORDER BY s.scheduled_date, s.schedule_id`,
+      ).all(investorId, Number(planId)) as ScheduleRow[])
+    : [];
+
 /** Newest first; `limit` cuts the list in the database rather than after reading it whole. */
 export const withdrawalsOf = (db: DB, investorId: number, limit = -1) =>
   prepared(
