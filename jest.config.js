@@ -5,6 +5,7 @@ module.exports = {
   preset: 'jest-expo/ios',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/afterEachTest.ts'],
   testEnvironment: '<rootDir>/test/environment.js',
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testTimeout: 20000,

@@ -84,6 +84,21 @@ test('switching the second factor on makes the next sign-in ask for the e-mailed
   await expect(page.getByText('Enabled', { exact: true })).toBeVisible();
 });
 
+test('the web has no app lock: no row in My Profile, and a stored choice locks nothing', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('app_lock', '0'));
+  await openSignedIn(page);
+  await onDashboard(page);
+  await expect(page.getByText('Welcome back to your investment dashboard')).toBeVisible();
+  await expect(page.getByText('Ombrel is locked')).toHaveCount(0);
+  await openProfile(page);
+  await expect(page.getByText('Two-Factor Authentication', { exact: true })).toBeVisible();
+  await expect(page.getByRole('switch').filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByText('App lock', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Lock after', { exact: true })).toHaveCount(0);
+  // The key was the test's own: the app keeps nothing but the session in web storage.
+  await page.evaluate(() => localStorage.removeItem('app_lock'));
+});
+
 test('a changed password is the one the next sign-in takes', async ({ page }) => {
   await openSignedIn(page);
   await openProfile(page);

@@ -66,7 +66,7 @@ test('recovery and reset let the user sign in with the new password', async ({ p
   await page.getByRole('button', { name: 'Send Reset Code' }).click();
   await expect(page.getByText('Reset Password', { exact: true }).first()).toBeVisible();
   await expect(page.getByText(accounts.plain)).toBeVisible();
-  await expect.poll(() => lastMailedCode(accounts.plain)).toMatch(/^\d{6}$/);
+  await expect.poll(() => lastMailedCode(accounts.plain)).toMatch(/^\d{8}$/);
   await field(page, 'Reset Code').fill(lastMailedCode(accounts.plain));
   await field(page, 'New Password').fill('Renewed#Pass9');
   await field(page, 'Confirm Password').fill('Renewed#Pass9');

@@ -19,12 +19,12 @@ export async function reseed() {
   }
 }
 
-/** The newest six-digit code the portal mailed to an address. */
+/** The newest code the portal mailed to an address: six digits for sign-in, eight for a reset. */
 export function lastMailedCode(to: string): string {
   const db = openDatabase(E2E_DB);
   try {
     const mail = readOutbox(db, to).pop();
-    return mail?.body.match(/\b(\d{6})\b/)?.[1] ?? '';
+    return mail?.body.match(/\b(\d{6}|\d{8})\b/)?.[1] ?? '';
   } finally {
     db.close();
   }

@@ -8,11 +8,11 @@ import { E2E_DB, E2E_PORTAL_LOG, E2E_SEED_ENV } from './settings';
 /** Keys the app may keep in web storage; `seeded` is the tests' own marker. */
 const SESSION_KEYS = new Set(['user_token', 'user_data', 'seeded']);
 
-/** Every six-digit code the portal has mailed. */
+/** Every code the portal has mailed. */
 function mailedCodes(): string[] {
   const db = openDatabase(E2E_DB);
   try {
-    return readOutbox(db).flatMap((mail) => mail.body.match(/\b\d{6}\b/g) ?? []);
+    return readOutbox(db).flatMap((mail) => mail.body.match(/\b(?:\d{6}|\d{8})\b/g) ?? []);
   } finally {
     db.close();
   }

@@ -6,10 +6,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { PACK_FROM_BYTES } from './answerCache';
 import { HttpError, type Portal, type PortalApp } from './http';
-import { HashSlots } from './limits';
+import { HashSlots, RETRY_AFTER_S } from './limits';
 import { sendAfterAnswer, type Mailer, type Outgoing } from './mail';
 import { pruneOnSchedule } from './prune';
 import { registerAuthRoutes } from './routes/auth';
@@ -122,8 +123,13 @@ export async function buildApp(options: AppOptions): Promise<PortalApp> {
       reply.header('Vary', `${String(set)}, ${String(own)}`);
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      // Every refusal for load or limits is cheap; a client that keeps drawing them is answered a
+      // second late, which bounds what a flood from one address can take from everyone else.
+      if ((error.status === 429 || error.status === 503) && portal.hashing.flooding(request.ip)) {
+        await delay(RETRY_AFTER_S * 1000);
+      }
       if (error.retryAfter !== undefined) reply.header('Retry-After', String(error.retryAfter));
       return reply.code(error.status).send({ message: error.message });
     }
@@ -146,11 +152,11 @@ export async function buildApp(options: AppOptions): Promise<PortalApp> {
     globalDecompression: false,
   });
 
-  registerAuthRoutes(app, portal);
+  const auth = registerAuthRoutes(app, portal);
   registerPortfolioRoutes(app, portal);
   registerPayoutRoutes(app, portal);
-  registerProfileRoutes(app, portal);
-  registerAvatarRoute(app);
+  registerProfileRoutes(app, portal, auth);
+  registerAvatarRoute(app, portal);
 
   const staticDir = options.staticDir;
   const serving = Boolean(staticDir && fs.existsSync(path.join(staticDir, 'index.html')));

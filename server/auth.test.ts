@@ -301,7 +301,7 @@ describe('settings', () => {
 });
 
 describe('the second factor', () => {
-  it('verifies a code once, counts wrong tries and lets codes expire', async (t) => {
+  it('verifies a code once, keeps it through wrong tries and lets codes expire', async (t) => {
     const p = await testPortal();
     t.after(() => p.app.close());
     const email = p.accounts.twoFactor;
@@ -325,7 +325,11 @@ describe('the second factor', () => {
     await login();
     const second = p.lastCode(email);
     for (let i = 0; i < 5; i += 1) await verify(second === '000000' ? '111111' : '000000');
-    assert.equal((await verify(second)).status, 400, 'five wrong tries end the code');
+    assert.equal(
+      (await verify(second)).status,
+      200,
+      'wrong tries do not end the code, so nobody can spoil it',
+    );
 
     await login();
     const third = p.lastCode(email);
@@ -406,12 +410,13 @@ describe('the second factor', () => {
     t.after(() => p.app.close());
     const email = p.accounts.twoFactor;
     const resend = () => p.call('POST', '/api/resend_two_factor.php', { email });
-    assert.equal((await resend()).status, 400, 'no sign-in is waiting');
+    const idle = await resend();
+    assert.equal(idle.status, 200, 'no sign-in is waiting, and the answer does not say so');
+    assert.equal(p.lastCode(email), '', 'nothing was mailed');
     await p.call('POST', '/api/login.php', { email, password: p.passwords.twoFactor });
     const first = p.lastCode(email);
     const res = await resend();
-    assert.equal(res.status, 200);
-    assert.equal(typeof res.body.message, 'string');
+    assert.deepEqual([res.status, res.body], [idle.status, idle.body]);
     const second = p.lastCode(email);
     if (first !== second) {
       assert.equal(

@@ -134,8 +134,17 @@ export function avatarPng(text: string, size: number, background: Rgb, color: Rg
 export const AVATAR_CACHE_SIZE = 256;
 const drawn = new Map<string, Buffer>();
 
-/** `avatarPng`, kept for the most recently asked (initials, colours, size). */
-export function cachedAvatarPng(text: string, size: number, background: Rgb, color: Rgb): Buffer {
+/**
+ * `avatarPng`, kept for the most recently asked (initials, colours, size). A new one is drawn only when
+ * `mayDraw` allows it; null otherwise.
+ */
+export function cachedAvatarPng(
+  text: string,
+  size: number,
+  background: Rgb,
+  color: Rgb,
+  mayDraw: () => boolean = () => true,
+): Buffer | null {
   const key = [text, size, ...background, ...color].join(',');
   const hit = drawn.get(key);
   if (hit) {
@@ -144,6 +153,7 @@ export function cachedAvatarPng(text: string, size: number, background: Rgb, col
     drawn.set(key, hit);
     return hit;
   }
+  if (!mayDraw()) return null;
   const png = avatarPng(text, size, background, color);
   drawn.set(key, png);
   if (drawn.size > AVATAR_CACHE_SIZE) drawn.delete(drawn.keys().next().value!);

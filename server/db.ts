@@ -169,7 +169,37 @@ export const MIGRATIONS: readonly ((db: DB) => void)[] = [
     addColumn(db, 'login_failures', 'client', "TEXT NOT NULL DEFAULT ''");
     db.exec('CREATE INDEX IF NOT EXISTS failures_by_client ON login_failures (client, at)');
   },
-  // 2: a version per investor, raised by every write to a row the investor's answers read.
+  // 2: codes kept by address and the client that asked, and wrong codes by client. The tables
+  // `codes` and `code_failures` of step 1 are read no more; a later step may drop them.
+  (db) => {
+    db.exec(`
+      -- Codes by the address as typed: unknown addresses get rows too (never mailed), so they answer alike.
+      -- A live code belongs to the client that asked for it.
+      CREATE TABLE IF NOT EXISTS mailed_codes (
+        id INTEGER PRIMARY KEY,
+        address TEXT NOT NULL COLLATE NOCASE,
+        investor_id INTEGER REFERENCES investors(id) ON DELETE CASCADE,
+        purpose TEXT NOT NULL CHECK (purpose IN ('two_factor', 'reset')),
+        client TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL
+      );
+      -- One row per wrong code, by address and client.
+      CREATE TABLE IF NOT EXISTS code_tries (
+        address TEXT NOT NULL COLLATE NOCASE,
+        purpose TEXT NOT NULL,
+        client TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS mailed_codes_by_address ON mailed_codes (address, purpose, expires_at);
+      CREATE INDEX IF NOT EXISTS mailed_codes_by_investor ON mailed_codes (investor_id);
+      CREATE INDEX IF NOT EXISTS code_tries_by_address ON code_tries (address, purpose, client, at);
+      CREATE INDEX IF NOT EXISTS code_tries_by_client ON code_tries (client, at);
+    `);
+  },
+  // 3: a version per investor, raised by every write to a row the investor's answers read.
   (db) => db.exec(INVESTOR_VERSIONS),
 ];
 

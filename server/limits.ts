@@ -73,3 +73,26 @@ export class HashSlots {
     }
   }
 }
+
+/** At most `limit` uses per client in each window of `windowMs`; the count starts afresh with each window. */
+export class ClientBudget {
+  private readonly used = new Map<string, number>();
+  private windowStart = 0;
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** Takes one use for `client`; false when its window's uses are gone. */
+  take(client: string, nowMs = Date.now()): boolean {
+    if (nowMs - this.windowStart >= this.windowMs) {
+      this.windowStart = nowMs;
+      this.used.clear();
+    }
+    const count = this.used.get(client) ?? 0;
+    if (count >= this.limit) return false;
+    this.used.set(client, count + 1);
+    return true;
+  }
+}

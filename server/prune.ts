@@ -22,9 +22,15 @@ export function pruneEnded(db: DB, now: Date, sessions: SessionLifetimes) {
              OR COALESCE(last_used_at, created_at) <= ?`,
         )
         .run(madeSince, idleSince).changes,
-      codes: db
-        .prepare('DELETE FROM codes WHERE (used = 1 OR expires_at <= ?) AND created_at <= ?')
-        .run(at, at - CODES_COUNTED_MS).changes,
+      codes:
+        db
+          .prepare('DELETE FROM codes WHERE (used = 1 OR expires_at <= ?) AND created_at <= ?')
+          .run(at, at - CODES_COUNTED_MS).changes +
+        db
+          .prepare('DELETE FROM mailed_codes WHERE (used = 1 OR expires_at <= ?) AND created_at <= ?')
+          .run(at, at - CODES_COUNTED_MS).changes,
+      // Wrong codes count for an hour.
+      codeTries: db.prepare('DELETE FROM code_tries WHERE at <= ?').run(at - CODES_COUNTED_MS).changes,
     }))
     .immediate();
 }

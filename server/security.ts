@@ -61,8 +61,8 @@ export function loadCodeKey(file: string): Buffer {
 /** A session token: 32 random bytes; only its hash is stored. */
 export const newToken = () => randomBytes(32).toString('base64url');
 
-/** A six-digit code from the cryptographic source, leading zeros kept. */
-export const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+/** A code of `digits` digits from the cryptographic source, leading zeros kept. */
+export const newCode = (digits = 6) => String(randomInt(0, 10 ** digits)).padStart(digits, '0');
 
 export function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex');

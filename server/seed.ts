@@ -56,6 +56,8 @@ export async function seed(
       'schedules',
       'investments',
       'codes',
+      'mailed_codes',
+      'code_tries',
       'sessions',
       'login_failures',
       'outbox',

@@ -84,10 +84,10 @@ export async function testPortal(overrides: Overrides = {}) {
     return res.body.user_token as string;
   };
 
-  /** The newest six-digit code mailed to an address. */
+  /** The newest code mailed to an address: six digits for sign-in, eight for a reset. */
   const lastCode = (to: string) => {
     const mail = readOutbox(db, to).pop();
-    return mail?.body.match(/\b(\d{6})\b/)?.[1] ?? '';
+    return mail?.body.match(/\b(\d{6}|\d{8})\b/)?.[1] ?? '';
   };
 
   /** Moves the clock on. */

@@ -16,6 +16,8 @@ export interface FixtureReply {
   body?: unknown;
   /** Wait before answering; `Infinity` never answers. */
   delayMs?: number;
+  /** Cut the connection without an answer, as when the portal cannot be reached. */
+  cut?: boolean;
 }
 
 type Handler = (req: RecordedRequest) => FixtureReply | Promise<FixtureReply>;
@@ -24,20 +26,27 @@ type Handler = (req: RecordedRequest) => FixtureReply | Promise<FixtureReply>;
 export class FixtureServer {
   readonly requests: RecordedRequest[] = [];
   private routes = new Map<string, Handler>();
-  private server = http.createServer((req, res) => this.handle(req, res));
   private sockets = new Set<import('node:net').Socket>();
 
-  constructor() {
-    this.server.on('connection', (socket) => {
+  private constructor(private readonly server: http.Server) {
+    server.on('request', (req, res) => this.handle(req, res));
+    server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });
   }
 
-  static async start(port = Number(new URL(process.env.EXPO_PUBLIC_BASE_URL ?? 'http://x:0').port)) {
-    const fixture = new FixtureServer();
-    await new Promise<void>((resolve) => fixture.server.listen(port, '127.0.0.1', resolve));
-    return fixture;
+  /**
+   * The portal of this test file. Its socket was bound by the test environment on a
+   * port the system chose, and the app's portal origin already points at it.
+   */
+  static async start(): Promise<FixtureServer> {
+    const listener = (globalThis as { __portalListener?: http.Server & { taken?: boolean } })
+      .__portalListener;
+    if (!listener?.listening) throw new Error('No fixture socket: run Jest with test/environment.js');
+    if (listener.taken) throw new Error('The fixture portal of this file is already started');
+    listener.taken = true;
+    return new FixtureServer(listener);
   }
 
   get origin(): string {
@@ -99,6 +108,10 @@ export class FixtureServer {
         res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
         res.end(payload);
       };
+      if (reply.cut) {
+        req.socket.destroy();
+        return;
+      }
       if (reply.delayMs === Infinity) return;
       if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();

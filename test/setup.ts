@@ -1,8 +1,5 @@
-// Screens talk to a local fixture server over real HTTP; each Jest worker has its own port,
-// and FIXTURE_PORT_BASE moves them all so two checkouts can run their tests side by side.
-const worker = Number(process.env.JEST_WORKER_ID ?? '1');
-const base = Number(process.env.FIXTURE_PORT_BASE ?? '18400');
-process.env.EXPO_PUBLIC_BASE_URL = `http://127.0.0.1:${base + worker}`;
+// Screens talk to a local fixture server over real HTTP, on a port the system chose
+// for this test file (test/environment.js); the app's portal origin points there.
 
 // The device's secure store, in memory. Tests may make the next calls fail.
 jest.mock('expo-secure-store', () => {

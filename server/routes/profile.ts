@@ -2,9 +2,9 @@ import { Type } from '@fastify/type-provider-typebox';
 
 import { durably } from '../db';
 import { HttpError, requireHeaderSession, requireInvestor, type Portal, type PortalApp } from '../http';
-import { hashPassword, verifyPassword } from '../security';
+import { hashPassword } from '../security';
 import { cleanNumber, cleanText, NAME_MAX } from '../validate';
-import { revokeOtherSessions } from './auth';
+import type { registerAuthRoutes } from './auth';
 
 interface ProfileRow {
   first_name: string;
@@ -36,7 +36,11 @@ const UPDATE_BODY = Type.Object({
   confirm_password: text,
 });
 
-export function registerProfileRoutes(app: PortalApp, portal: Portal) {
+export function registerProfileRoutes(
+  app: PortalApp,
+  portal: Portal,
+  auth: Pick<ReturnType<typeof registerAuthRoutes>, 'tries' | 'changePassword'>,
+) {
   const { db } = portal;
 
   const profileOf = (id: number) => db.prepare('SELECT * FROM investors WHERE id = ?').get(id) as ProfileRow;
@@ -104,23 +108,21 @@ export function registerProfileRoutes(app: PortalApp, portal: Portal) {
       if (current_password === undefined || new_password === undefined || confirm_password === undefined) {
         throw new HttpError(400, 'All password fields are required.');
       }
-      const hash = await portal.hashing.run(request.ip, async () => {
-        if (!(await verifyPassword(current_password, profileOf(id).password_hash))) {
-          throw new HttpError(400, 'The current password is not correct.');
-        }
-        if (new_password !== confirm_password)
-          throw new HttpError(400, 'New password and confirmation do not match.');
-        if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters.');
-        return hashPassword(new_password, portal.cost);
-      });
-      durably(db, () => {
-        db.prepare('UPDATE investors SET password_hash = ?, temporary_password = 0 WHERE id = ?').run(
-          hash,
-          id,
-        );
-        // Whoever else held a session had it through the old password.
-        revokeOtherSessions(db, id, tokenHash, portal.now());
-      });
+      if (new_password !== confirm_password)
+        throw new HttpError(400, 'New password and confirmation do not match.');
+      if (new_password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters.');
+      // A try like any sign-in: counted, limited and hashed in the client's slot. The body is read by
+      // now: only its fields tell a password change from the other two saves.
+      const profile = profileOf(id);
+      const checked = await auth.tries.check(
+        profile.email.toLowerCase(),
+        request.ip,
+        current_password,
+        profile.password_hash,
+        () => hashPassword(new_password, portal.cost),
+      );
+      if (!checked.ok) throw new HttpError(400, 'The current password is not correct.');
+      auth.changePassword(id, checked.then!, tokenHash);
       return { success: true, message: 'Password updated successfully.' };
     }
 

@@ -4,13 +4,13 @@ import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
 
-export interface Chip<K extends string | number> {
+export interface Chip<K extends string | number | null> {
   key: K;
   label: string;
 }
 
 /** One chip; redrawn only when its own label or state changes, however many chips the row holds. */
-function ChipButtonOf<K extends string | number>({
+function ChipButtonOf<K extends string | number | null>({
   chipKey,
   label,
   on,
@@ -41,11 +41,12 @@ const ChipButton = memo(ChipButtonOf) as typeof ChipButtonOf;
 
 /**
  * Filter chips in a sideways row without scroll bar; the selected one is filled.
- * Keys are compared strictly: the number 12 and the text "12" are two chips.
+ * Keys are compared strictly: the number 12 and the text "12" are two chips, and null
+ * (a record without its id) is neither.
  * A tapped chip fills at once; the screen's own update (a long list to redraw)
  * follows as a transition, so the tap is answered in the next frame.
  */
-function ChipRowOf<K extends string | number>({
+function ChipRowOf<K extends string | number | null>({
   chips,
   selected,
   onSelect,

@@ -1,24 +1,33 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GlyphName } from '../navigation/tabIcon';
 
-/** A round badge holding one glyph. */
+/** A round badge holding one glyph; with a label it reads as an image of that name. */
 export function IconBadge({
   icon,
   color,
   ground,
   size = 64,
   style,
+  label,
 }: {
   icon: GlyphName;
   color: string;
   ground: string;
   size?: number;
   style?: StyleProp<ViewStyle>;
+  label?: string;
 }) {
+  const named =
+    label === undefined
+      ? null
+      : Platform.OS === 'web'
+        ? ({ role: 'img', 'aria-label': label } as const)
+        : ({ accessible: true, role: 'img', 'aria-label': label } as const);
   return (
     <View
+      {...named}
       style={[
         styles.badge,
         { width: size, height: size, borderRadius: size / 2, backgroundColor: ground },

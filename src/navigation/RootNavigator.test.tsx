@@ -42,6 +42,7 @@ describe('the area shown at start', () => {
   it.each([
     ['the token', 0],
     ['the user record', 1],
+    ['the app lock choice', 2],
   ])('stays signed out when %s cannot be read', async (_, readsBefore) => {
     deviceStore.items.set('user_token', 't1');
     deviceStore.items.set('user_data', '{"first_name":"Ada"}');

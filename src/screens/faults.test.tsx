@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { recordAlerts } from '../../test/alerts';
-import { FixtureServer, type FixtureReply } from '../../test/fixtureServer';
+import type { FixtureReply } from '../../test/fixtureServer';
 import { setupPortalFixture } from '../../test/portalFixture';
 import { renderScreen } from '../../test/renderScreen';
 import { ProfileScreen } from './account/ProfileScreen';
@@ -17,9 +17,13 @@ const fixture = setupPortalFixture();
 const ENDED = 'Your session has ended. Please sign out and sign in again.';
 
 /** Every way a request can fail, and what the user is told. */
-const FAULTS: [string, FixtureReply | 'refused', string][] = [
+const FAULTS: [string, FixtureReply, string][] = [
   ['a time-out', { delayMs: Infinity }, 'The portal did not answer within 15 seconds.'],
-  ['a refused connection', 'refused', 'Could not reach the portal. Check your internet connection.'],
+  [
+    'a connection cut unanswered',
+    { cut: true },
+    'Could not reach the portal. Check your internet connection.',
+  ],
   ['a 500 with a message', { status: 500, body: { message: 'Database is down' } }, 'Database is down'],
   ['a 500 without one', { status: 500, body: {} }, 'The portal answered with status 500.'],
   [
@@ -32,16 +36,7 @@ const FAULTS: [string, FixtureReply | 'refused', string][] = [
 ];
 
 /** Sets the fault up and runs the action; a time-out runs out at once instead of after 15 seconds. */
-async function withFault(route: string, fault: FixtureReply | 'refused', action: () => Promise<void>) {
-  if (fault === 'refused') {
-    await act(() => fixture.portal.close());
-    try {
-      await action();
-    } finally {
-      fixture.portal = await FixtureServer.start();
-    }
-    return;
-  }
+async function withFault(route: string, fault: FixtureReply, action: () => Promise<void>) {
   fixture.portal.on(route, fault);
   if (fault.delayMs !== Infinity) return action();
   const real = global.setTimeout;
@@ -177,7 +172,7 @@ describe('a profile save', () => {
       'Password updated successfully.',
     ],
   ];
-  type Cell = [string, string, (() => Promise<void>) | null, string, FixtureReply | 'refused', string];
+  type Cell = [string, string, (() => Promise<void>) | null, string, FixtureReply, string];
   const cells = SAVES.flatMap(([button, fill, success]) =>
     FAULTS.map(([name, fault, message]): Cell => [button, name, fill, success, fault, message]),
   );

@@ -113,6 +113,13 @@ describe('signIn', () => {
     expect(deviceStore.items.get('user_data')).toBe('null');
   });
 
+  it('starts with the app lock off, whatever an earlier session left stored', async () => {
+    deviceStore.items.set('app_lock', '0');
+    await mount();
+    await act(() => session.signIn('tok', {}));
+    expect(deviceStore.items.has('app_lock')).toBe(false);
+  });
+
   it('fails to its caller when the store cannot write the record', async () => {
     await mount();
     // The token is written, the record is not: the session in memory stays as it was.
@@ -131,6 +138,23 @@ describe('signOut', () => {
     await act(() => session.signOut());
     expect(screen.getByText('out')).toBeOnTheScreen();
     expect(deviceStore.items.size).toBe(0);
+  });
+
+  it('forgets the app lock with the session', async () => {
+    deviceStore.items.set('user_token', 'tok');
+    deviceStore.items.set('app_lock', '300');
+    await mount();
+    await act(() => session.signOut());
+    expect(deviceStore.items.size).toBe(0);
+  });
+
+  it('keeps the app lock while the token cannot be deleted', async () => {
+    deviceStore.items.set('user_token', 'tok');
+    deviceStore.items.set('app_lock', '300');
+    await mount();
+    deviceStore.failNext('delete', 1, 0, 'user_token');
+    expect(await outcome(() => session.signOut())).toBe('failed');
+    expect(deviceStore.items.get('app_lock')).toBe('300');
   });
 
   it('keeps the user signed in when a key cannot be deleted', async () => {

@@ -1,8 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { isRecord } from '../api/read';
-import { TOKEN_KEY, USER_KEY } from './keys';
+import { LOCK_KEY, TOKEN_KEY, USER_KEY } from './keys';
+import { LockPreferenceContext, parseLockAfter, type LockAfter } from './lockPreference';
 import { deleteItem, getItem, setItem } from './secureStore';
 
 /** The sign-in answer's `user`, kept whole; screens read only these fields. */
@@ -44,6 +46,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [userToken, setUserToken] = useState<string | null>(null);
   const [userData, setUserData] = useState<UserRecord | null>(null);
+  const [lockAfter, setLockAfterState] = useState<LockAfter | null>(null);
   const [restored, setRestored] = useState(false);
 
   useEffect(() => {
@@ -52,6 +55,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const token = await getItem(TOKEN_KEY);
       const record = await getItem(USER_KEY);
       if (!alive || !token) return;
+      // Known before the signed-in area shows, so a locked app draws none of it.
+      const lock = Platform.OS === 'web' ? null : parseLockAfter(await getItem(LOCK_KEY));
+      if (!alive) return;
+      setLockAfterState(lock);
       setUserToken(token);
       setUserData(parseRecord(record));
     })()
@@ -76,6 +83,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (typeof token !== 'string' || token === '') {
       throw new SignInError('The sign-in answer carried no session token.');
     }
+    // Whoever signs in starts with the app lock off, whatever an earlier session left.
+    await deleteItem(LOCK_KEY);
+    setLockAfterState(null);
     // A missing record is kept as null: the screens have fallbacks for it.
     await setItem(TOKEN_KEY, token);
     await setItem(USER_KEY, JSON.stringify(user ?? null));
@@ -86,15 +96,30 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOut = useCallback(async () => {
     await deleteItem(TOKEN_KEY);
     await deleteItem(USER_KEY);
+    // Last: a lock choice left behind by a failure here is cleared by the next sign-in,
+    // and without a token nothing is restored to lock.
+    await deleteItem(LOCK_KEY);
+    setLockAfterState(null);
     setUserToken(null);
     setUserData(null);
+  }, []);
+
+  const setLockAfter = useCallback(async (next: LockAfter | null) => {
+    if (next === null) await deleteItem(LOCK_KEY);
+    else await setItem(LOCK_KEY, String(next));
+    setLockAfterState(next);
   }, []);
 
   const value = useMemo(
     () => ({ userToken, userData, signIn, signOut }),
     [userToken, userData, signIn, signOut],
   );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  const lock = useMemo(() => ({ lockAfter, setLockAfter }), [lockAfter, setLockAfter]);
+  return (
+    <AuthContext.Provider value={value}>
+      <LockPreferenceContext.Provider value={lock}>{children}</LockPreferenceContext.Provider>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): AuthContextValue {

@@ -23,7 +23,9 @@ const DASHBOARD = {
   withdrawals: [{ withdrawal_id: 7, amount: 125, status: 'pending', requested_at: '2026-03-02' }],
 };
 const WITHDRAWALS = {
-  withdrawals: [],
+  withdrawals: [
+    { withdrawal_id: 5, schedule_id: 9, investment_id: 3, amount: 125, status: 'pending', stage: 'first' },
+  ],
   payments: {
     matured: [{ schedule_id: 12, investment_id: 3, scheduled_date: '2026-02-05', payment_amount: 2000 }],
   },
@@ -53,6 +55,12 @@ beforeEach(() => {
     body: { transactions: DASHBOARD.transactions, summary: { total_invested: 1500, this_month_amount: 40 } },
   });
   fixture.portal.on('GET /api/withdrawals.php', { body: WITHDRAWALS });
+  fixture.portal.on('GET /api/withdraw_requests.php', {
+    body: {
+      requests: [{ withdrawal_id: 5, investment_id: 3, amount: 125, status: 'pending', stage: 'first' }],
+      summary: { total: 1, pending: 1, total_paid_out: 250 },
+    },
+  });
   const plan = DASHBOARD.active_investments[0];
   fixture.portal.on('GET /api/investments.php', {
     body: {
@@ -107,7 +115,8 @@ describe('hiding amounts', () => {
     };
     await shownOn(() => tab('Investments'), /^Investment #3/);
     await shownOn(() => tab('Transactions'), 'This Month');
-    await shownOn(() => tab('Withdraw'), /^Request Withdrawal · /);
+    await shownOn(() => tab('Withdraw'), /^Withdrawal #5/);
+    await shownOn(() => fireEvent.press(screen.getByRole('tab', { name: /^Requests/ })), /^Request #5/);
     const more = (item: string) => async () => {
       await tab('More');
       await fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${item}`) }));

@@ -14,14 +14,37 @@ const chevron = (index: number) =>
     (name) => within(row(index)).queryByText(glyph(name), { includeHiddenElements: true }) !== null,
   );
 
-it('opens with eight questions, every answer hidden and every chevron down', async () => {
+// The topics of the eight questions, in the order the page must ask them.
+const TOPICS = [
+  /\bstart\b.*\binvestment plan\b/i,
+  /\bminimum withdrawal\b.*\bhow long\b/i,
+  /\bpersonal data\b.*\bprotected\b/i,
+  /\bchange\b.*\bplan\b.*\bstarted\b/i,
+  /\bwhen\b.*\bpayments arrive\b/i,
+  /\binterest\b.*\bcalculated\b/i,
+  /\binvestment matures\b/i,
+  /\breach support\b/i,
+];
+/** The question rows as the page shows them, top to bottom. */
+const shownQuestions = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => b.props.accessibilityState?.expanded !== undefined)
+    .map((b) => String(b.props.accessibilityLabel));
+
+it('opens with eight questions on their topics in order, every answer hidden and every chevron down', async () => {
   await renderScreen(FAQScreen);
   expect(screen.getByText('Help Center')).toBeOnTheScreen();
   expect(screen.getByText('Find answers to frequently asked questions')).toBeOnTheScreen();
   expect(screen.getByText('Frequently Asked Questions')).toBeOnTheScreen();
-  expect(FAQS).toHaveLength(8);
-  FAQS.forEach((entry, index) => {
-    expect(entry.q).toMatch(/^[^?]+\?$/);
+  const questions = shownQuestions();
+  expect(questions).toHaveLength(TOPICS.length);
+  questions.forEach((question, index) => {
+    expect(question).toMatch(/^[^?]+\?$/);
+    expect(question).toMatch(TOPICS[index]);
+    expect(screen.getByText(question)).toBeOnTheScreen();
+  });
+  FAQS.forEach((_, index) => {
     expect(isOpen(index)).toBe(false);
     expect(chevron(index)).toEqual(['chevron-down']);
     expect(row(index)).toBeCollapsed();

@@ -4,12 +4,11 @@ import { textSize } from '../../theme/textSize';
 
 import { percentEncode } from '../../api';
 import { isAbsent, shown } from '../../api/read';
-import { showAlert } from '../../components/alert';
 import { breakAnywhere } from '../../components/a11y';
 import { APP_VERSION, AvatarServiceUrl } from '../../config';
 import type { GlyphName } from '../../navigation/tabIcon';
 import type { MoreScreenProps, MoreStackParamList } from '../../navigation/types';
-import { useAuth, type UserRecord } from '../../session';
+import { confirmSignOut, useAuth, type UserRecord } from '../../session';
 import { Colors } from '../../theme';
 
 const MENU: {
@@ -41,17 +40,6 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
   const { userData, signOut } = useAuth();
   const name = displayName(userData);
   const email = part(userData?.email);
-
-  const confirmSignOut = () =>
-    showAlert('Sign Out', 'Are you sure?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Sign Out',
-        style: 'destructive',
-        // A store that cannot delete leaves the user signed in; nothing to report.
-        onPress: () => void signOut().catch(() => undefined),
-      },
-    ]);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -92,7 +80,12 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
         ))}
       </View>
 
-      <Pressable role="button" aria-label="Sign Out" style={styles.signOut} onPress={confirmSignOut}>
+      <Pressable
+        role="button"
+        aria-label="Sign Out"
+        style={styles.signOut}
+        onPress={() => confirmSignOut(signOut)}
+      >
         <Ionicons aria-hidden name="log-out-outline" size={20} color={Colors.danger} />
         <Text style={styles.signOutText}>Sign Out</Text>
       </Pressable>

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { recordAlerts } from '../../../test/alerts';
 import { setupPortalFixture } from '../../../test/portalFixture';
@@ -14,6 +15,16 @@ const LABELS = [
   'Payment reminders',
   'Marketing communications',
 ];
+/** The smallest part of the page that holds a setting's label and its switch: its row. */
+function rowOf(label: string) {
+  let row = screen.getByText(label);
+  while (row.parent && within(row).queryByRole('switch', { name: label }) === null) row = row.parent;
+  return row;
+}
+const lineUnder = (label: string) => {
+  const style = StyleSheet.flatten(rowOf(label).props.style) ?? {};
+  return style.borderBottomWidth ? style.borderBottomColor : null;
+};
 const positions = () => LABELS.map((name) => screen.getByRole('switch', { name }).props.value);
 
 it('opens on the empty list and the default settings', async () => {
@@ -24,6 +35,8 @@ it('opens on the empty list and the default settings', async () => {
   ).toBeOnTheScreen();
   expect(screen.getByText('Notification Settings')).toBeOnTheScreen();
   expect(positions()).toEqual([true, true, true, true, false]);
+  // A thin line between the rows, none under the last.
+  expect(LABELS.map(lineUnder)).toEqual(['#F3F4F6', '#F3F4F6', '#F3F4F6', '#F3F4F6', null]);
 });
 
 it('"Mark all read" and "Clear all" change nothing visible and ask nothing', async () => {

@@ -63,6 +63,20 @@ describe('loading the profile', () => {
     expect(screen.getByText('Verified')).toBeOnTheScreen();
   });
 
+  it('never capitalises what is typed into its fields', async () => {
+    await open();
+    const labels = [
+      'First Name *',
+      'Last Name *',
+      'Email Address',
+      'Phone Number',
+      'Current Password *',
+      'New Password *',
+      'Confirm New Password *',
+    ];
+    expect(labels.map((label) => input(label).props.autoCapitalize)).toEqual(labels.map(() => 'none'));
+  });
+
   it.each([
     [1, true],
     ['1', true],
@@ -83,9 +97,13 @@ describe('loading the profile', () => {
     expect(screen.getByText(on ? 'Enabled' : 'Disabled')).toBeOnTheScreen();
   });
 
-  it('draws the generated avatar with every blank as %20, without a size', async () => {
-    await open({ user: { ...GRACE, first_name: 'Mary  Ann', last_name: 'Banda', profile_picture: '' } });
-    expect(picture()).toBe(`${AvatarServiceUrl}/api/?name=Mary%20%20Ann%20Banda&background=7a8aff&color=fff`);
+  it.each([
+    ['every blank as %20', 'Mary  Ann', 'Banda', 'Mary%20%20Ann%20Banda'],
+    ['"&" and "#" encoded', 'Ann&Co', '#1', 'Ann%26Co%20%231'],
+    ['"?", "=" and "+" encoded', 'A?b=c', '+d', 'A%3Fb%3Dc%20%2Bd'],
+  ])('draws the generated avatar with %s, without a size', async (_, first, last, name) => {
+    await open({ user: { ...GRACE, first_name: first, last_name: last, profile_picture: '' } });
+    expect(picture()).toBe(`${AvatarServiceUrl}/api/?name=${name}&background=7a8aff&color=fff`);
   });
 
   it('shows the picture under the portal origin as received', async () => {
@@ -94,22 +112,24 @@ describe('loading the profile', () => {
   });
 
   it.each([
-    ['the last activity', { last_session_activity: '2025-03-01T18:15:00Z' }, 'Active Mar 1, 2025'],
-    ['the creation date without activity', { last_session_activity: undefined }, 'Active Jan 5, 2024'],
-    ['the creation date for a null activity', { last_session_activity: null }, 'Active Jan 5, 2024'],
-    ['nothing for an empty activity', { last_session_activity: '' }, 'Active '],
-    ['nothing without either', { last_session_activity: null, created_at: null }, 'Active '],
-  ])('"Active" shows %s', async (_, fields, line) => {
+    ['"Active": the last activity', { last_session_activity: '2025-03-01T18:15:00Z' }, 'Active Mar 1, 2025'],
+    [
+      '"Active": the creation date without activity',
+      { last_session_activity: undefined },
+      'Active Jan 5, 2024',
+    ],
+    [
+      '"Active": the creation date for a null activity',
+      { last_session_activity: null },
+      'Active Jan 5, 2024',
+    ],
+    ['"Active": nothing for an empty activity', { last_session_activity: '' }, 'Active '],
+    ['"Active": nothing without either', { last_session_activity: null, created_at: null }, 'Active '],
+    ['"Joined": the month of creation', { created_at: '2024-01-05T09:15:00Z' }, 'Joined Jan 2024'],
+    ['"Joined": nothing for an empty creation date', { created_at: '' }, 'Joined '],
+    ['"Joined": nothing without one', { created_at: null }, 'Joined '],
+  ])('%s', async (_, fields, line) => {
     await open({ user: { ...GRACE, ...fields } });
-    expect(screen.getByText(line, exact)).toBeOnTheScreen();
-  });
-
-  it.each([
-    ['2024-01-05T09:15:00Z', 'Joined Jan 2024'],
-    ['', 'Joined '],
-    [null, 'Joined '],
-  ])('created_at %p gives %p', async (created, line) => {
-    await open({ user: { ...GRACE, created_at: created } });
     expect(screen.getByText(line, exact)).toBeOnTheScreen();
   });
 
@@ -144,6 +164,8 @@ describe('loading the profile', () => {
     await type('First Name *', 'Edited');
     await type('Phone Number', '');
     await type('Current Password *', 'old secret');
+    await type('New Password *', 'new secret');
+    await type('Confirm New Password *', 'new secret!');
     await fireEvent(toggle(), 'valueChange', true);
     expect(screen.getByText('Enabled')).toBeOnTheScreen();
     await pullToRefresh();
@@ -151,6 +173,8 @@ describe('loading the profile', () => {
     expect(input('Phone Number').props.value).toBe('0991234567');
     expect(toggle().props.value).toBe(false);
     expect(input('Current Password *').props.value).toBe('old secret');
+    expect(input('New Password *').props.value).toBe('new secret');
+    expect(input('Confirm New Password *').props.value).toBe('new secret!');
     expect(saves()).toHaveLength(0);
   });
 });

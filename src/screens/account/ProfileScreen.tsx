@@ -10,6 +10,7 @@ import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { useLoad } from '../../components/useLoad';
 import { Toggle } from '../../components/Toggle';
 import { Colors } from '../../theme';
+import { AppLockSetting } from './AppLockSetting';
 import { Field } from './Field';
 import { fieldText, ProfileHeader } from './ProfileHeader';
 import { SaveButton } from './SaveButton';
@@ -192,6 +193,7 @@ export function ProfileScreen() {
               </View>
             </View>
             <SaveButton label="Update 2FA" onPress={saveTwoFactor} busy={security.busy} />
+            <AppLockSetting />
 
             <View style={styles.divider} />
             <Text style={styles.subheading} role="heading">

@@ -12,17 +12,15 @@ import {
 } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
-import { safeFetch, submitWithdrawal } from '../../api';
-import { asRecord, isAbsent, isSet, scalar, shown, type Rec } from '../../api/read';
+import { scalar, shown, type Rec } from '../../api/read';
 import { spokenMoney } from '../../components/a11y';
-import { showAlert } from '../../components/alert';
 import { FormField } from '../../components/FormField';
-import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Pill } from '../../components/StatusBadge';
 import { Colors, shortDate } from '../../theme';
-import { useMoney } from '../../session';
+import { useAppCovered, useMoney } from '../../session';
 import { AmountBanner } from './AmountBanner';
+import type { WithdrawalForm } from './useWithdrawalSubmission';
 import { getWithdrawableAmount, STAGE_LOOKS } from './withdrawalStage';
 
 function PaymentOption({
@@ -66,18 +64,6 @@ function PaymentOption({
   );
 }
 
-/** The first failed check's message, in the order the user meets the fields. */
-function firstProblem(selected: Rec | null, bank: string[], withdrawals: readonly Rec[]): string | null {
-  if (!selected) return 'Select a payment first.';
-  const [name, number, bankName] = bank.map((b) => b.trim());
-  if (!name) return 'Enter your account name.';
-  if (!number) return 'Enter your account number.';
-  if (!bankName) return 'Enter your bank name.';
-  if (!(getWithdrawableAmount(selected, withdrawals).amount > 0))
-    return 'This payment has already been fully withdrawn.';
-  return null;
-}
-
 /**
  * The request sheet. It exists only while open, so every closing clears the
  * form; a failed submission leaves it open with what the user typed.
@@ -85,72 +71,33 @@ function firstProblem(selected: Rec | null, bank: string[], withdrawals: readonl
 export function RequestSheet({
   matured,
   withdrawals,
+  submitting,
+  onSubmit,
   onClose,
-  onSubmitted,
-  screenShown,
 }: {
   matured: readonly Rec[];
   withdrawals: readonly Rec[];
+  /** The screen's request in flight, also one sent from an earlier opening. */
+  submitting: boolean;
+  onSubmit: (form: WithdrawalForm, withdrawals: readonly Rec[]) => void;
   onClose: () => void;
-  /** After "OK" of the success dialog. */
-  onSubmitted: () => void;
-  /** False once the screen is gone: a late answer then shows nothing. */
-  screenShown: () => boolean;
 }) {
   const formatCurrency = useMoney();
+  // A modal is drawn above the app lock's cover: it steps aside while the app is locked.
+  const covered = useAppCovered();
   const [selected, setSelected] = useState<Rec | null>(null);
   const [accountName, setAccountName] = useState('');
   const [accountNumber, setAccountNumber] = useState('');
   const [bankName, setBankName] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const mounted = useMountedRef();
-  const once = useSingleFlight();
   const stage = selected ? getWithdrawableAmount(selected, withdrawals) : null;
-
-  const submit = () =>
-    once(async () => {
-      const problem = firstProblem(selected, [accountName, accountNumber, bankName], withdrawals);
-      if (problem || !selected) {
-        showAlert('Error', problem ?? undefined);
-        return;
-      }
-      const due = getWithdrawableAmount(selected, withdrawals);
-      setSubmitting(true);
-      const result = await safeFetch(
-        submitWithdrawal({
-          schedule_id: selected.schedule_id,
-          investment_id: selected.investment_id,
-          amount: due.amount,
-          stage: due.stage,
-          account_name: accountName.trim(),
-          account_number: accountNumber.trim(),
-          bank_name: bankName.trim(),
-        }),
-      );
-      if (mounted.current) setSubmitting(false);
-      // Closing the sheet does not hide the outcome; leaving the screen does.
-      if (!screenShown()) return;
-      if (result.error !== null) {
-        showAlert('Error', result.error);
-        return;
-      }
-      const answer = asRecord(result.data);
-      if (isSet(answer.success)) {
-        showAlert('Withdrawal Submitted', 'Your withdrawal request has been received.', [
-          { text: 'OK', onPress: onSubmitted },
-        ]);
-      } else {
-        showAlert(
-          'Error',
-          isAbsent(answer.message) ? 'Submission failed. Please try again.' : shown(answer.message),
-        );
-      }
-    });
+  const submit = () => {
+    onSubmit({ selected, accountName, accountNumber, bankName }, withdrawals);
+  };
 
   return (
     // The backdrop and the system's back gesture do nothing: only the close control and "OK" close it.
     <Modal
-      visible
+      visible={!covered}
       transparent
       animationType="slide"
       onRequestClose={() => undefined}

@@ -84,13 +84,22 @@ describe('the schedule', () => {
     expect(screen.getByText('MK200.00')).toHaveAccessibleName('200 kwacha');
   });
 
+  const DUE = { next_payment_date: '2026-04-05' };
   it.each([
     [{ overdue_count: 2 }, '2 overdue payments'],
     [{ overdue_count: '3' }, '3 overdue payments'],
-    [{ next_payment_date: '2026-04-05', next_payment: null }, 'Next payment due: April 5, 2026'],
-  ])('banner for %j', async (summary, banner) => {
+    [{ overdue_count: 0 }, null],
+    [{ overdue_count: '0' }, null],
+    [{ ...DUE, next_payment: null }, 'Next payment due: April 5, 2026'],
+    [{ ...DUE, next_payment: {} }, 'Next payment due: April 5, 2026 · MK0.00'],
+    [{ ...DUE, next_payment: { payment_amount: '12.5' } }, 'Next payment due: April 5, 2026 · MK12.50'],
+    // Present but not a record: its amount cannot be read, and is not made a zero.
+    [{ ...DUE, next_payment: 300 }, 'Next payment due: April 5, 2026 · —'],
+    [{ ...DUE, next_payment: [{ payment_amount: 1 }] }, 'Next payment due: April 5, 2026 · —'],
+  ])('banners for %j', async (summary, banner) => {
     await open({ summary });
-    expect(screen.getByText(banner, exact)).toBeOnTheScreen();
+    const shownBanners = screen.queryAllByText(/overdue payment|^Next payment due/);
+    expect(shownBanners.map((b) => b.props.children)).toEqual(banner === null ? [] : [banner]);
   });
 
   it('falls back without a summary or after a failed first load', async () => {
@@ -140,6 +149,23 @@ describe('the chips', () => {
     expect(fixture.portal.sent('/api/schedule.php')[2].query.has('investment_id')).toBe(false);
   });
 
+  it('give a plan without its id a chip of its own, never filled with "All Investments"', async () => {
+    const plans = [{ investment_id: 3 }, { name: 'no id' }, { investment_id: null }];
+    await open({ schedules: ENTRIES, investments: plans });
+    const [noId, nullId] = screen.getAllByRole('button', { name: '#' });
+    expect(chip('All Investments')).toBeSelected();
+    expect([noId, nullId].map((c) => c.props.accessibilityState?.selected)).toEqual([false, false]);
+    fixture.portal.on('GET /api/schedule.php', { body: { schedules: [], investments: plans } });
+    await fireEvent.press(noId);
+    await waitFor(() => expect(fixture.portal.sent('/api/schedule.php')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('Loading schedule…')).toBeNull());
+    // There is no id to ask for: the request names no plan.
+    expect(fixture.portal.sent('/api/schedule.php')[1].query.has('investment_id')).toBe(false);
+    expect(chip('All Investments')).not.toBeSelected();
+    expect(chip('#3')).not.toBeSelected();
+    expect(screen.getAllByRole('button', { name: '#' })[0]).toBeSelected();
+  });
+
   it('hide the plan chips for a single plan, and drop an answer for a plan no longer chosen', async () => {
     await open({ schedules: ENTRIES, investments: TWO_PLANS });
     fixture.portal.on('GET /api/schedule.php', (req) =>
@@ -168,15 +194,24 @@ describe('the chips', () => {
 });
 
 describe('the row badge', () => {
-  it('is green for paid, red for overdue and amber otherwise', async () => {
-    await open({ schedules: ENTRIES });
-    const grounds = screen.getAllByText(/^Scheduled: /).map((line) => {
-      const row = line.parent!.parent!;
-      const badge = row.children[0] as typeof row;
-      return [badge.props.style].flat(3).reduce((all, s) => ({ ...all, ...s }), {}).backgroundColor;
-    });
-    // paid; pending and due; pending tomorrow; "Pending" long due
-    expect(grounds).toEqual(['#D1FAE5', '#FEE2E2', '#FEF3C7', '#FEF3C7']);
+  // Paid or not goes by the status alone, whatever the paid date says.
+  it.each([
+    ['paid, with its paid date', 'Paid', ENTRIES[0]],
+    ['paid, without a paid date', 'Paid', { ...ENTRIES[0], paid_date: undefined }],
+    ['pending and due', 'Overdue', ENTRIES[1]],
+    ['pending tomorrow', 'Awaiting payment', ENTRIES[2]],
+    ['pending tomorrow, with a paid date', 'Awaiting payment', { ...ENTRIES[2], paid_date: day(-2) }],
+    ['"Pending" long due', 'Awaiting payment', ENTRIES[3]],
+  ])('of a row %s reads "%s"', async (_, look, entry) => {
+    await open({ schedules: [entry] });
+    const badge = screen.getByRole('img', { name: look });
+    const ground = { Paid: '#D1FAE5', Overdue: '#FEE2E2', 'Awaiting payment': '#FEF3C7' }[look];
+    expect(badge).toHaveStyle({ backgroundColor: ground });
+    expect(screen.queryAllByText('⚠ Overdue')).toHaveLength(look === 'Overdue' ? 1 : 0);
+  });
+
+  it('marks an overdue row in red', async () => {
+    await open({ schedules: [ENTRIES[1]] });
     expect(screen.getByText('⚠ Overdue')).toHaveStyle({ color: Colors.danger });
   });
 });

@@ -9,6 +9,7 @@ import {
   asRecord,
   countText,
   isAbsent,
+  isRecord,
   optRecord,
   rowKey,
   scalar,
@@ -31,8 +32,11 @@ import { MoneyText } from '../../components/MoneyText';
 
 const STATUSES = ['all', 'pending', 'paid'] as const;
 type Status = (typeof STATUSES)[number];
-/** An investment_id as the server sent it; the empty text stands for all plans. */
-type Plan = string | number;
+/**
+ * An investment_id as the server sent it; the empty text stands for all plans, and
+ * null for a plan record without a usable id, so that its chip never fills with "All Investments".
+ */
+type Plan = string | number | null;
 
 interface ScheduleData {
   schedules: Rec[];
@@ -59,9 +63,9 @@ export function isOverdue(entry: Rec, now: Date = new Date()): boolean {
 }
 
 const LOOKS = {
-  paid: { icon: 'checkmark-circle', color: Colors.success, ground: '#D1FAE5' },
-  overdue: { icon: 'alert-circle', color: Colors.danger, ground: '#FEE2E2' },
-  waiting: { icon: 'time', color: Colors.warning, ground: '#FEF3C7' },
+  paid: { icon: 'checkmark-circle', color: Colors.success, ground: '#D1FAE5', label: 'Paid' },
+  overdue: { icon: 'alert-circle', color: Colors.danger, ground: '#FEE2E2', label: 'Overdue' },
+  waiting: { icon: 'time', color: Colors.warning, ground: '#FEF3C7', label: 'Awaiting payment' },
 } as const;
 
 const keyOf = (entry: Rec, index: number) => rowKey(entry.schedule_id, index);
@@ -81,7 +85,14 @@ const ScheduleRow = memo(function ScheduleRow({
   const paid = text(entry.paid_date);
   return (
     <View style={[rowStyles.row, first && rowStyles.firstRow, last && rowStyles.lastRow]}>
-      <IconBadge icon={look.icon} color={look.color} ground={look.ground} size={40} style={styles.badge} />
+      <IconBadge
+        icon={look.icon}
+        color={look.color}
+        ground={look.ground}
+        label={look.label}
+        size={40}
+        style={styles.badge}
+      />
       <View style={rowStyles.main}>
         <Text style={rowStyles.title}>{shown(scalar(entry.investment_id))}</Text>
         <Text style={rowStyles.muted}>Scheduled: {shortDate(entry.scheduled_date)}</Text>
@@ -96,11 +107,14 @@ const ScheduleRow = memo(function ScheduleRow({
   );
 });
 
+/** A `next_payment` that is there but not a record has no readable amount: "—", never a made-up zero. */
 function nextPaymentText(summary: Rec, formatCurrency: (amount: unknown) => string): string | null {
   const date = text(summary.next_payment_date);
   if (!date) return null;
-  const next = optRecord(summary.next_payment);
-  return `Next payment due: ${longDate(date)}${next ? ` · ${formatCurrency(next.payment_amount)}` : ''}`;
+  const next = summary.next_payment;
+  if (isAbsent(next)) return `Next payment due: ${longDate(date)}`;
+  const due = isRecord(next) ? next.payment_amount : NaN;
+  return `Next payment due: ${longDate(date)} · ${formatCurrency(due)}`;
 }
 
 export function ScheduleScreen() {
@@ -151,7 +165,7 @@ export function ScheduleScreen() {
     () => [
       { key: '' as Plan, label: 'All Investments' },
       ...data.investments.map((inv) => ({
-        key: scalar(inv.investment_id) ?? '',
+        key: scalar(inv.investment_id),
         label: `#${shown(scalar(inv.investment_id))}`,
       })),
     ],

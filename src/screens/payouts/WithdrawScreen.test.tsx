@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { recordAlerts } from '../../../test/alerts';
-import { FixtureServer } from '../../../test/fixtureServer';
 import { setupPortalFixture } from '../../../test/portalFixture';
 import { pullToRefresh } from '../../../test/pullToRefresh';
 import { renderScreen } from '../../../test/renderScreen';
@@ -152,6 +151,9 @@ describe('the Requests badge', () => {
   it.each([
     ['pending_count alone', { pending_count: 2 }, undefined, '2'],
     ['pending_count as text', { pending_count: '4' }, undefined, '4'],
+    ['pending_count with a leading zero', { pending_count: '04' }, undefined, '04'],
+    ['pending_count with decimals', { pending_count: '2.50' }, undefined, '2.50'],
+    ['the requests count as received', { pending_count: 2 }, { pending: '07' }, '07'],
     ['the requests count first', { pending_count: 2 }, { pending: 5 }, '5'],
     ['the requests count of 0 wins', { pending_count: 2 }, { pending: 0 }, null],
     ['a null requests count falls back', { pending_count: 3 }, { pending: null }, '3'],
@@ -316,28 +318,57 @@ describe('the request sheet', () => {
     expect(screen.getAllByRole('radio')[0]).toBeChecked();
   });
 
-  it('keeps the sheet when the portal cannot be reached, and the close control clears it', async () => {
+  it('clears a form kept after a failed submission once the close control is tapped', async () => {
     const alerts = recordAlerts();
+    fixture.portal.on('POST /api/submit_withdrawal.php', { status: 400, body: { message: 'Bad bank' } });
     await open();
     await openSheet();
     await fireEvent.press(screen.getAllByRole('radio')[0]);
     await fillBank('Grace', '123', 'NBM');
-    await act(() => fixture.portal.close());
-    try {
-      await submit();
-      await waitFor(() =>
-        expect(alerts.texts()).toEqual([
-          ['Error', 'Could not reach the portal. Check your internet connection.'],
-        ]),
-      );
-    } finally {
-      fixture.portal = await FixtureServer.start();
-    }
-    expect(screen.getByLabelText('Bank Name').props.value).toBe('NBM');
+    await submit();
+    await waitFor(() => expect(alerts.texts()).toEqual([['Error', 'Bad bank']]));
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Request Withdrawal')).toBeNull();
     await openSheet();
     expect(screen.getByLabelText('Bank Name').props.value).toBe('');
+    expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked)).toHaveLength(0);
+  });
+
+  it('stays busy across a closing and reopening of the sheet: one request, one dialog', async () => {
+    const alerts = recordAlerts();
+    let answer = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    fixture.portal.on('POST /api/submit_withdrawal.php', async () => {
+      await held;
+      return { body: { success: true } };
+    });
+    await open();
+    await openSheet();
+    await fireEvent.press(screen.getAllByRole('radio')[0]);
+    await fillBank('Grace', '123', 'NBM');
+    await submit();
+    await waitFor(() => expect(fixture.portal.sent('/api/submit_withdrawal.php')).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await openSheet();
+    // A fresh form, but the request of the first opening is still out.
+    expect(screen.getByLabelText('Bank Name').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Submitting…' })).toBeDisabled();
+    await fireEvent.press(screen.getAllByRole('radio')[0]);
+    await fillBank('Grace', '123', 'NBM');
+    await fireEvent.press(screen.getByRole('button', { name: 'Submitting…' }));
+    const bank = screen.getByLabelText('Bank Name');
+    await act(async () => bank.props.onSubmitEditing());
+    expect(alerts.shown).toHaveLength(0);
+    answer();
+    await waitFor(() =>
+      expect(alerts.texts()).toEqual([
+        ['Withdrawal Submitted', 'Your withdrawal request has been received.'],
+      ]),
+    );
+    expect(screen.getByRole('button', { name: 'Submit Request' })).toBeEnabled();
+    expect(fixture.portal.sent('/api/submit_withdrawal.php')).toHaveLength(1);
   });
 
   it('lists no option when the answer has no matured payments', async () => {
@@ -376,7 +407,8 @@ describe('the requests tab', () => {
     },
     { withdrawal_id: 23, status: 'completed', amount: '250.5' },
   ];
-  const SUMMARY = { total: 9, pending: 1, processing: 0, completed: 1, rejected: 0, total_paid_out: '250.5' };
+  // Every figure differs from the others, so a figure that reads another's field shows.
+  const SUMMARY = { total: 9, pending: 1, processing: 0, completed: 2, rejected: 0, total_paid_out: '250.5' };
 
   async function openRequests(body: unknown = { requests: REQUESTS, summary: SUMMARY }) {
     fixture.portal.on('GET /api/withdraw_requests.php', { body });
@@ -399,10 +431,28 @@ describe('the requests tab', () => {
     expect(tab(/^Requests/)).toBeSelected();
   });
 
+  it('loads once when the tab is left and shown again before its answer is in', async () => {
+    fixture.portal.on('GET /api/withdraw_requests.php', {
+      body: { requests: REQUESTS, summary: SUMMARY },
+      delayMs: 300,
+    });
+    await open();
+    await fireEvent.press(tab(/^Requests/));
+    await fireEvent.press(tab(/^Withdraw/));
+    await fireEvent.press(tab(/^Requests/));
+    expect(await screen.findByText('Request #21')).toBeOnTheScreen();
+    expect(fixture.portal.sent('/api/withdraw_requests.php')).toHaveLength(1);
+  });
+
   it('shows each card with investor, bank, remark and dates', async () => {
     await openRequests();
-    expect(screen.getByLabelText('Total: 9')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Processing: 0')).toBeOnTheScreen();
+    const figures = screen.getAllByLabelText(/^(Total|Pending|Processing|Completed): /);
+    expect(figures.map((f) => f.props['aria-label'] ?? f.props.accessibilityLabel)).toEqual([
+      'Total: 9',
+      'Pending: 1',
+      'Processing: 0',
+      'Completed: 2',
+    ]);
     expect(screen.getByLabelText('Total Paid Out: 250.50 kwacha')).toBeOnTheScreen();
     expect(screen.getByText('Grace Banda  ·  grace@example.mw', exact)).toBeOnTheScreen();
     expect(screen.getByText('G', exact)).toBeOnTheScreen(); // an empty e-mail: no separator
@@ -424,7 +474,7 @@ describe('the requests tab', () => {
         .getAllByRole('button')
         .map((b) => b.props.accessibilityLabel)
         .filter((l) => /^[A-Z][a-z]+( \(|$)/.test(l));
-    expect(chips()).toEqual(['All', 'Pending (1)', 'Processing (0)', 'Completed (1)', 'Rejected (0)']);
+    expect(chips()).toEqual(['All', 'Pending (1)', 'Processing (0)', 'Completed (2)', 'Rejected (0)']);
     await fireEvent.press(screen.getByRole('button', { name: 'Rejected (0)' }));
     expect(screen.getByText('No rejected requests', exact)).toBeOnTheScreen(); // "Rejected" is not "rejected"
     await fireEvent.press(screen.getByRole('button', { name: 'Processing (0)' }));

@@ -6,12 +6,12 @@ import { textSize } from '../../theme/textSize';
 import { getWithdrawals, getWithdrawalsRequests } from '../../api';
 import { amount, isAbsent, scalar, shown, type Rec } from '../../api/read';
 import { LoadingView } from '../../components/DataPage';
-import { useMountedRef } from '../../components/hooks';
 import { useLoad } from '../../components/useLoad';
 import type { GlyphName } from '../../navigation/tabIcon';
 import { Colors } from '../../theme';
 import { RequestSheet } from './RequestSheet';
 import { RequestsTab, type RequestFilter } from './RequestsTab';
+import { useWithdrawalSubmission } from './useWithdrawalSubmission';
 import { EMPTY_REQUESTS, EMPTY_WITHDRAW, readRequests, readWithdrawals } from './withdrawData';
 import { WithdrawTab } from './WithdrawTab';
 
@@ -66,7 +66,6 @@ export function WithdrawScreen() {
   const [tab, setTab] = useState<InnerTab>('withdraw');
   const [filter, setFilter] = useState<RequestFilter>('all');
   const [sheetShown, setSheetShown] = useState(false);
-  const mounted = useMountedRef();
 
   const loadWithdraw = withdraw.load;
   const loadRequests = requests.load;
@@ -79,6 +78,11 @@ export function WithdrawScreen() {
     [loadRequests],
   );
   useEffect(() => reloadWithdraw(false), [reloadWithdraw]);
+  const submitted = useCallback(() => {
+    setSheetShown(false);
+    reloadWithdraw(true);
+  }, [reloadWithdraw]);
+  const { submitting, submit } = useWithdrawalSubmission(submitted);
 
   const choose = (next: InnerTab) => {
     if (next === tab) return;
@@ -130,12 +134,9 @@ export function WithdrawScreen() {
         <RequestSheet
           matured={withdraw.data.matured}
           withdrawals={withdraw.data.withdrawals}
+          submitting={submitting}
+          onSubmit={submit}
           onClose={() => setSheetShown(false)}
-          screenShown={() => mounted.current}
-          onSubmitted={() => {
-            setSheetShown(false);
-            reloadWithdraw(true);
-          }}
         />
       ) : null}
     </View>
