@@ -266,6 +266,52 @@ export function durably<T>(db: DB, work: () => T): T {
   }
 }
 
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/**
+ * `durably` for writes that many requests send at once: the pieces of work that arrive together
+ * commit in one transaction and one sync, so that a burst does not queue a disk flush per request.
+ * Each piece runs in its own savepoint, after the ones before it, and sees their writes; one that
+ * throws undoes only its own. Every promise settles after the commit.
+ */
+export function durablyTogether(db: DB) {
+  let waiting: {
+    work: () => unknown;
+    resolve: (value: unknown) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
+  const commit = () => {
+    const batch = waiting;
+    waiting = [];
+    let outcomes: Outcome[];
+    try {
+      outcomes = durably(db, () =>
+        batch.map(({ work }): Outcome => {
+          try {
+            return { ok: true, value: db.transaction(work).immediate() };
+          } catch (error) {
+            return { ok: false, error };
+          }
+        }),
+      );
+    } catch (error) {
+      for (const piece of batch) piece.reject(error);
+      return;
+    }
+    batch.forEach((piece, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) piece.resolve(outcome.value);
+      else piece.reject(outcome.error);
+    });
+  };
+  return <T>(work: () => T): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      // Requests read in the same turn of the event loop join the batch.
+      if (waiting.length === 0) setImmediate(commit);
+      waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
+    });
+}
+
 function addColumn(db: DB, table: string, column: string, type: string) {
   const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
   if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);

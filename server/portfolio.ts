@@ -92,6 +92,19 @@ export const withdrawalsOf = (db: DB, investorId: number, limit = -1) =>
     'SELECT * FROM withdrawals WHERE investor_id = ? ORDER BY requested_at DESC, withdrawal_id DESC LIMIT ?',
   ).all(investorId, limit) as WithdrawalRow[];
 
+/** One payment of the investor's own plans, with its plan's status. */
+export const PAYMENT_SQL = `SELECT s.*, i.status AS plan_status FROM schedules s
+  JOIN investments i ON i.investment_id = s.investment_id WHERE s.schedule_id = ? AND i.investor_id = ?`;
+export const paymentOf = (db: DB, investorId: number, scheduleId: number) =>
+  prepared(db, PAYMENT_SQL).get(scheduleId, investorId) as ScheduleRow | undefined;
+
+// By the payment's index: the investor's own (`+` keeps the planner off it) would read all their requests.
+export const LIVE_REQUESTS_SQL = `SELECT * FROM withdrawals WHERE schedule_id = ? AND +investor_id = ?
+  AND status != 'rejected' ORDER BY requested_at DESC, withdrawal_id DESC`;
+/** A payment's requests that still hold a stage, newest first. */
+export const liveRequestsOf = (db: DB, investorId: number, scheduleId: number) =>
+  prepared(db, LIVE_REQUESTS_SQL).all(scheduleId, investorId) as WithdrawalRow[];
+
 /** Rows grouped by their plan, once, keeping their order; a plan without rows has none. */
 export function byPlan<T extends { investment_id: number | null }>(rows: T[]) {
   const groups = new Map<number | null, T[]>();

@@ -1,18 +1,19 @@
 import { Type } from '@fastify/type-provider-typebox';
 
 import { keptAnswers } from '../answerCache';
-import { durably, kwacha, tambala } from '../db';
+import { durablyTogether, kwacha, tambala } from '../db';
 import { HttpError, requireInvestor, today, type Portal, type PortalApp } from '../http';
 import {
   daysBetween,
   isMatured,
+  liveRequestsOf,
+  paymentOf,
   prepared,
   schedulesOf,
   stageOf,
   sum,
   withdrawalOut,
   withdrawalsOf,
-  type ScheduleRow,
   type Stage,
   type WithdrawalRow,
 } from '../portfolio';
@@ -26,6 +27,8 @@ export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
   const { db } = portal;
 
   const sendKept = keptAnswers(db);
+  // A burst of requests shares its commits' disk flushes.
+  const commitTogether = durablyTogether(db);
 
   app.get('/api/withdrawals.php', async (request, reply) => {
     const investorId = requireInvestor(portal, request);
@@ -67,20 +70,6 @@ export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
     };
   };
 
-  // One payment of the investor's own plans, and its requests that still hold a stage, newest first.
-  const paymentOf = (investorId: number, scheduleId: number) =>
-    prepared(
-      db,
-      `SELECT s.*, i.status AS plan_status FROM schedules s JOIN investments i ON i.investment_id = s.investment_id
-         WHERE s.schedule_id = ? AND i.investor_id = ?`,
-    ).get(scheduleId, investorId) as ScheduleRow | undefined;
-  const liveRequestsOf = (investorId: number, scheduleId: number) =>
-    prepared(
-      db,
-      `SELECT * FROM withdrawals WHERE schedule_id = ? AND investor_id = ? AND status != 'rejected'
-         ORDER BY requested_at DESC, withdrawal_id DESC`,
-    ).all(scheduleId, investorId) as WithdrawalRow[];
-
   app.post(
     '/api/submit_withdrawal.php',
     {
@@ -112,7 +101,7 @@ export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
       // Only a matured payment of the caller's own plans can be asked for, named exactly as sent.
       const scheduleId = Number(body.schedule_id);
       const found =
-        String(scheduleId) === String(body.schedule_id) ? paymentOf(investorId, scheduleId) : undefined;
+        String(scheduleId) === String(body.schedule_id) ? paymentOf(db, investorId, scheduleId) : undefined;
       const payment =
         found &&
         String(found.investment_id) === String(body.investment_id) &&
@@ -122,8 +111,8 @@ export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
       if (!payment) throw new HttpError(400, 'This payment is not available for withdrawal.');
 
       const askedT = tambala(Number(body.amount));
-      return durably(db, () => {
-        const live = liveRequestsOf(investorId, payment.schedule_id);
+      return commitTogether(() => {
+        const live = liveRequestsOf(db, investorId, payment.schedule_id);
         const repeat = live.find(
           (w: WithdrawalRow) =>
             w.stage === body.stage &&
