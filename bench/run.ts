@@ -121,23 +121,28 @@ interface JestFigure {
   ms: number;
   commits: number;
 }
+type Sizes = { small: JestFigure; large: JestFigure };
 interface JestResult {
   screen: string;
-  mount: { small: JestFigure; large: JestFigure };
-  tap: { small: JestFigure; large: JestFigure } | null;
+  mount: Sizes;
+  open: Sizes | null;
+  tap: Sizes | null;
 }
 
-// Jest's profiler reads whole milliseconds on a shared machine: up to ten of them either way
-// are noise, not growth (the growth this guards against is seconds at 5,000 records).
-const SLACK_MS = 10;
-const grown = (small: number, large: number) => (large - small <= SLACK_MS ? 1 : large / Math.max(small, 1));
+const JEST_RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// The profiler reads whole milliseconds here: the ratio of the fastest runs, as measured.
+const ratio = ({ small, large }: Sizes) => large.ms / Math.max(small.ms, 1);
+const both = ({ small, large }: Sizes) => `${small.ms.toFixed(1)} ms vs ${large.ms.toFixed(1)} ms`;
 
 function jest(work: string) {
-  console.log('# screens in Jest: 5,000 records against 50, the fastest of 9 mounts (profiler time)');
+  console.log(
+    `# screens in Jest: 5,000 records against 50, the fastest of ${JEST_RUNS} mounts (profiler time)`,
+  );
   const out = path.join(work, 'jest.json');
+  // Each test file's fixture portal listens on a port the system hands out.
   const result = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--maxWorkers=4'], {
     cwd: ROOT,
-    env: { ...process.env, BENCH_OUT: out },
+    env: { ...process.env, BENCH_OUT: out, BENCH_RUNS: String(JEST_RUNS) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0 || !fs.existsSync(out)) {
@@ -145,25 +150,23 @@ function jest(work: string) {
     return;
   }
   for (const r of JSON.parse(fs.readFileSync(out, 'utf8')) as JestResult[]) {
-    const { small, large } = r.mount;
-    line(`mount ${r.screen} 5000÷50`, grown(small.ms, large.ms), 1.2, '', `${small.ms} ms vs ${large.ms} ms`);
-    line(
-      `commits to loaded, ${r.screen} (5000 − 50)`,
-      large.commits - small.commits,
-      0,
-      '',
-      `${large.commits} at 5000`,
-    );
-    if (r.tap) {
+    if (r.open) {
+      line(`open ${r.screen} 5000÷50`, ratio(r.open), 1.5, '', both(r.open));
+    } else {
+      line(`mount ${r.screen} 5000÷50`, ratio(r.mount), 1.2, '', both(r.mount));
       line(
-        `chip tap ${r.screen} 5000÷50`,
-        grown(r.tap.small.ms, r.tap.large.ms),
-        1.2,
+        `commits to loaded, ${r.screen} (5000 − 50)`,
+        r.mount.large.commits - r.mount.small.commits,
+        0,
         '',
-        `${r.tap.small.ms} ms vs ${r.tap.large.ms} ms`,
+        `${r.mount.large.commits} at 5000`,
       );
+    }
+    if (r.tap) {
+      const what = r.open ? 'option tap' : 'chip tap';
+      line(`${what} ${r.screen} 5000÷50`, ratio(r.tap), r.open ? 1.5 : 1.2, '', both(r.tap));
       // The chips fill at once, then the screen's own update follows as a transition.
-      line(`commits of a chip tap, ${r.screen}`, r.tap.large.commits, 2);
+      if (!r.open) line(`commits of a chip tap, ${r.screen}`, r.tap.large.commits, 2);
     }
   }
 }
