@@ -2,6 +2,16 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+const TEXT_SIZE = {
+  selector: "Property[key.name=/^(fontSize|lineHeight)$/][value.type='Literal']",
+  message: 'Give text sizes as textSize(n) from src/theme/textSize, so they follow the browser text size.',
+};
+const COLOUR_LITERALS = [
+  'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+  'Literal[value=/^(rgb|hsl)a?\\(/i]',
+  'Literal[value=/^(white|black|red|green|blue|grey|gray)$/i]',
+].map((selector) => ({ selector, message: 'Take colours from the palette in src/theme.' }));
+
 // A deferred transaction that reads before it writes fails when another process commits between.
 const writerTransactions = {
   selector: "CallExpression > CallExpression.callee > MemberExpression.callee[property.name='transaction']",
@@ -46,16 +56,13 @@ module.exports = defineConfig([
     // A bare number is fixed pixels in a browser and would ignore the reader's text size.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "Property[key.name=/^(fontSize|lineHeight)$/][value.type='Literal']",
-          message:
-            'Give text sizes as textSize(n) from src/theme/textSize, so they follow the browser text size.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', TEXT_SIZE] },
+  },
+  {
+    // A colour written in place would keep its shade when the reader asks for more contrast.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/theme/**'],
+    rules: { 'no-restricted-syntax': ['error', TEXT_SIZE, ...COLOUR_LITERALS] },
   },
   {
     // Every arrow of the portal's import graph points one way.

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '../src/components/AlertHost';
 import { declareIconFont } from '../src/components/iconFont';
 import { AuthProvider } from '../src/session';
 import { chooseContrast } from '../src/theme/contrast';
@@ -10,8 +11,8 @@ import { chooseContrast } from '../src/theme/contrast';
 declareIconFont();
 
 /**
- * On phones the contrast setting arrives asynchronously, and the screens' styles
- * copy the palette when they load: so nothing styled loads before it is known.
+ * On phones the contrast setting arrives asynchronously: nothing is drawn before
+ * it is known, so the first frame is already in the chosen shades.
  */
 function useContrastChosen(): boolean {
   const [chosen, setChosen] = useState(Platform.OS === 'web');
@@ -24,10 +25,6 @@ function useContrastChosen(): boolean {
 export default function RootLayout() {
   const chosen = useContrastChosen();
   if (!chosen) return null;
-  // Loaded here, after the palette is chosen.
-  const { AlertHost } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose
-    require('../src/components/AlertHost') as typeof import('../src/components/AlertHost');
   return (
     <SafeAreaProvider>
       <AuthProvider>

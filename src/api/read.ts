@@ -1,26 +1,26 @@
 import { toAmount } from '../theme/format';
 
 /** Answer bodies are read defensively: the server may send null, texts or nothing. */
-export type Rec = Readonly<Record<string, unknown>>;
+export type AnswerRecord = Readonly<Record<string, unknown>>;
 
-const EMPTY: Rec = Object.freeze({});
+const EMPTY: AnswerRecord = Object.freeze({});
 
-export function isRecord(value: unknown): value is Rec {
+export function isRecord(value: unknown): value is AnswerRecord {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A record, or the empty record for anything else. */
-export function asRecord(value: unknown): Rec {
+export function asRecord(value: unknown): AnswerRecord {
   return isRecord(value) ? value : EMPTY;
 }
 
 /** A record, or null when absent or of another shape. */
-export function optRecord(value: unknown): Rec | null {
+export function optRecord(value: unknown): AnswerRecord | null {
   return isRecord(value) ? value : null;
 }
 
 /** The records of a list; non-records inside are dropped, anything else is empty. */
-export function asList(value: unknown): Rec[] {
+export function asList(value: unknown): AnswerRecord[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
@@ -34,7 +34,7 @@ export function isSet(flag: unknown): boolean {
 }
 
 /** A value shown "as sent": texts and numbers as they are, anything else as the fallback. */
-export function shown(value: unknown, fallback = ''): string {
+export function shownOr(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   if (typeof value === 'boolean') return String(value);
@@ -42,21 +42,21 @@ export function shown(value: unknown, fallback = ''): string {
 }
 
 /** A count from the server, shown as sent; "0" when absent or of another type. */
-export const countText = (value: unknown) => shown(scalar(value), '0');
+export const countText = (value: unknown) => shownOr(scalar(value), '0');
 
 /** A non-empty text, else null. */
-export function text(value: unknown): string | null {
+export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** A money value as a number; absent and unreadable are 0. */
-export function amount(value: unknown): number {
+export function amountOrZero(value: unknown): number {
   const n = toAmount(value);
   return Number.isFinite(n) ? n : 0;
 }
 
 /** A sum of money as a number: absent is 0, present but unreadable is NaN, which shows as "—". */
-export function money(value: unknown): number {
+export function amountOrNaN(value: unknown): number {
   return isAbsent(value) ? 0 : toAmount(value);
 }
 

@@ -1,5 +1,5 @@
 import type { PortalResponse } from './client';
-import { asRecord, text } from './read';
+import { asRecord, textOrNull } from './read';
 
 export const FALLBACK_ERROR = 'Something went wrong. Please try again.';
 
@@ -8,7 +8,7 @@ export type ApiResult = { data: unknown; error: null } | { data: null; error: st
 /** The `message` of a failed answer's body, when it is a non-empty text. */
 export function serverMessage(failure: unknown): string | null {
   if (failure === null || typeof failure !== 'object' || !('body' in failure)) return null;
-  return text(asRecord(failure.body).message);
+  return textOrNull(asRecord(failure.body).message);
 }
 
 /** Waits for a started request; never fails. */
@@ -17,7 +17,7 @@ export async function safeFetch(request: Promise<PortalResponse>): Promise<ApiRe
     const response = await request;
     return { data: response.data, error: null };
   } catch (failure) {
-    const description = failure instanceof Error ? text(failure.message) : null;
+    const description = failure instanceof Error ? textOrNull(failure.message) : null;
     return { data: null, error: serverMessage(failure) ?? description ?? FALLBACK_ERROR };
   }
 }

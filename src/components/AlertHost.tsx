@@ -4,6 +4,7 @@ import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
 import { subscribeAlerts, type AlertButton, type AlertRequest } from './alert';
+import { themedStyles } from '../theme/themed';
 
 /**
  * react-native-web's Alert does nothing, so the web build draws the same
@@ -66,10 +67,10 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -106,4 +107,4 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: textSize(16), color: Colors.primary, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
   destructiveText: { color: Colors.danger },
-});
+}));

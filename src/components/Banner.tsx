@@ -1,11 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { fromPalette, themedStyles } from '../theme/themed';
+import { Colors } from '../theme';
 
-const LOOKS = {
-  error: { icon: 'alert-circle-outline', text: '#B91C1C', ground: '#FEE2E2', bar: '#EF4444' },
-  success: { icon: 'checkmark-circle-outline', text: '#065F46', ground: '#D1FAE5', bar: '#10B981' },
-} as const;
+const LOOKS = fromPalette(
+  () =>
+    ({
+      error: {
+        icon: 'alert-circle-outline',
+        text: Colors.dangerText,
+        ground: Colors.dangerTint,
+        bar: Colors.danger,
+      },
+      success: {
+        icon: 'checkmark-circle-outline',
+        text: Colors.successInk,
+        ground: Colors.successTint,
+        bar: Colors.success,
+      },
+    }) as const,
+);
 
 /** The error and success banners of the sign-in screens; nothing shows for an empty message. */
 /** `id` lets a field name the banner as the description of its error. */
@@ -25,7 +40,7 @@ export function Banner({ kind, message, id }: { kind: keyof typeof LOOKS; messag
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -37,4 +52,4 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   text: { flex: 1, fontSize: textSize(14) },
-});
+}));

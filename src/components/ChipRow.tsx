@@ -1,8 +1,9 @@
 import { memo, startTransition, useCallback, useOptimistic } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
+import { themedStyles } from '../theme/themed';
 
 export interface Chip<K extends string | number | null> {
   key: K;
@@ -31,7 +32,7 @@ function ChipButtonOf<K extends string | number | null>({
       style={styles.target}
     >
       <View style={[styles.chip, on ? styles.on : styles.off]}>
-        <Text style={[styles.text, { color: on ? '#FFFFFF' : Colors.textSecond }]}>{label}</Text>
+        <Text style={[styles.text, { color: on ? Colors.onFilled : Colors.textSecond }]}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -89,7 +90,7 @@ function ChipRowOf<K extends string | number | null>({
 // Redrawn only when its chips, selection or handler change.
 export const ChipRow = memo(ChipRowOf) as typeof ChipRowOf;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // The targets' own padding makes up the rest of the row's old margin.
   scroll: { flexGrow: 0, marginVertical: 6 },
   row: { gap: 8, paddingRight: 8 },
@@ -99,4 +100,4 @@ const styles = StyleSheet.create({
   on: { backgroundColor: Colors.primary, borderColor: Colors.primary },
   off: { backgroundColor: Colors.card, borderColor: Colors.border },
   text: { fontSize: textSize(13), fontWeight: '600' },
-});
+}));

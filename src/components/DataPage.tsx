@@ -6,14 +6,15 @@ import {
   type SectionListData,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
 import { textSize } from '../theme/textSize';
 
+import { EmptyCard, type EmptyCardProps } from './EmptyCard';
 import { ErrorBanner } from './ErrorBanner';
 import { Colors } from '../theme';
+import { themedStyles } from '../theme/themed';
 
 interface Common {
   loading: boolean;
@@ -30,7 +31,8 @@ interface ListProps<T> extends Common {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactElement;
   keyOf: (item: T, index: number) => string;
-  empty?: ReactElement | null;
+  /** What an empty list shows: the shared empty card. */
+  empty?: EmptyCardProps;
   separator?: boolean;
 }
 
@@ -96,7 +98,7 @@ export function DataList<T>({
       renderItem={renderCell}
       ItemSeparatorComponent={separator ? Separator : undefined}
       ListHeaderComponent={pageHead(error, onRefresh, header)}
-      ListEmptyComponent={empty}
+      ListEmptyComponent={empty ? <EmptyCard {...empty} /> : null}
       ListFooterComponent={footer}
       refreshControl={refreshControl(refreshing, onRefresh)}
       initialNumToRender={12}
@@ -166,7 +168,7 @@ export function Separator() {
   return <View style={styles.separator} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16, paddingBottom: 32 },
   loading: {
@@ -177,5 +179,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   loadingText: { color: Colors.textSecond, fontSize: textSize(14) },
-  separator: { height: 1, backgroundColor: '#F3F4F6' },
-});
+  separator: { height: 1, backgroundColor: Colors.divider },
+}));

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
+import { themedStyles } from '../theme/themed';
 
 /** The inline error at the top of every data screen, with its "Retry". */
 export function ErrorBanner({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -19,12 +20,12 @@ export function ErrorBanner({ message, onRetry }: { message: string; onRetry: ()
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FEE2E2',
+    backgroundColor: Colors.dangerTint,
     borderRadius: 12,
     padding: 12,
     marginBottom: 12,
@@ -33,5 +34,5 @@ const styles = StyleSheet.create({
   // 44 by 44 to touch around the small drawn button; the margins keep the row as drawn.
   target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginVertical: -9 },
   retry: { backgroundColor: Colors.danger, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
-  retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: textSize(12) },
-});
+  retryText: { color: Colors.onFilled, fontWeight: '700', fontSize: textSize(12) },
+}));

@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
 import { Figure, figureInStrip } from './Figure';
+import { themedStyles } from '../theme/themed';
 
 export interface FigureSpec {
   label: string;
@@ -28,7 +29,7 @@ export function FigureRow({ figures }: { figures: readonly FigureSpec[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -43,4 +44,4 @@ const styles = StyleSheet.create({
   figure: figureInStrip,
   value: { fontSize: textSize(16), fontWeight: '700' },
   label: { fontSize: textSize(11), color: Colors.textSecond, marginTop: 4 },
-});
+}));

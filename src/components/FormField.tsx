@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useId, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { textSize } from '../theme/textSize';
 
-import type { GlyphName } from '../navigation/tabIcon';
+import type { GlyphName } from './glyph';
 import { Colors } from '../theme';
+import { themedStyles } from '../theme/themed';
 
 interface Props extends Omit<TextInputProps, 'style' | 'secureTextEntry'> {
   label: string;
@@ -96,7 +97,7 @@ export function FormField({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   wrap: { marginBottom: 16 },
   label: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
   box: {
@@ -122,4 +123,4 @@ const styles = StyleSheet.create({
   // 44 across to touch; the margin keeps the glyph where it was drawn.
   eye: { padding: 12, margin: -12 },
   error: { color: Colors.danger, fontSize: textSize(12), marginTop: 4 },
-});
+}));

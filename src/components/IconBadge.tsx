@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { GlyphName } from '../navigation/tabIcon';
+import type { GlyphName } from './glyph';
+import { themedStyles } from '../theme/themed';
 
 /** A round badge holding one glyph; with a label it reads as an image of that name. */
 export function IconBadge({
@@ -39,6 +40,6 @@ export function IconBadge({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   badge: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center', marginBottom: 16 },
-});
+}));

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { textSize } from '../theme/textSize';
 
-import type { GlyphName } from '../navigation/tabIcon';
+import type { GlyphName } from './glyph';
 import { saysMoney } from './a11y';
+import { themedStyles } from '../theme/themed';
 
 /** A glyph and a line of text on a pale ground: warnings, the next payment, availability. */
 export function Notice({
@@ -30,7 +31,7 @@ export function Notice({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -40,4 +41,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   text: { flex: 1, fontSize: textSize(13), fontWeight: '600' },
-});
+}));

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Colors } from '../theme';
+import { themedStyles } from '../theme/themed';
 
 export function Placeholder({ title }: { title: string }) {
   return (
@@ -10,7 +11,7 @@ export function Placeholder({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
   text: { color: Colors.textSecond },
-});
+}));

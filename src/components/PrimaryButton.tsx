@@ -1,17 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { textSize } from '../theme/textSize';
 
-import type { GlyphName } from '../navigation/tabIcon';
+import type { GlyphName } from './glyph';
 import { Colors } from '../theme';
+import { themedStyles } from '../theme/themed';
 
 interface Props {
   label: string;
@@ -50,10 +43,10 @@ export function PrimaryButton({
       style={[styles.button, { backgroundColor: color, opacity: off ? dimmed : 1 }, style]}
     >
       {busy ? (
-        <ActivityIndicator color="#FFFFFF" size={small ? 'small' : undefined} />
+        <ActivityIndicator color={Colors.onFilled} size={small ? 'small' : undefined} />
       ) : (
         <View style={styles.row}>
-          {icon ? <Ionicons aria-hidden name={icon} size={18} color="#FFFFFF" /> : null}
+          {icon ? <Ionicons aria-hidden name={icon} size={18} color={Colors.onFilled} /> : null}
           <Text style={styles.label}>{label}</Text>
         </View>
       )}
@@ -61,7 +54,7 @@ export function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: {
     borderRadius: 12,
     paddingVertical: 15,
@@ -70,5 +63,5 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { color: '#FFFFFF', fontSize: textSize(16), fontWeight: '700' },
-});
+  label: { color: Colors.onFilled, fontSize: textSize(16), fontWeight: '700' },
+}));

@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Colors } from '../theme';
+import { themedStyles } from '../theme/themed';
 
 /** A track filled to `percent`, never beyond full. */
 export function ProgressBar({ percent, label }: { percent: number; label: string }) {
@@ -19,7 +20,7 @@ export function ProgressBar({ percent, label }: { percent: number; label: string
   );
 }
 
-const styles = StyleSheet.create({
-  track: { height: 8, borderRadius: 4, backgroundColor: '#E5E7EB', overflow: 'hidden' },
+const styles = themedStyles(() => ({
+  track: { height: 8, borderRadius: 4, backgroundColor: Colors.track, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 4, backgroundColor: Colors.success },
-});
+}));

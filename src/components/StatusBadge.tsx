@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
 
 import { getStatusColor } from '../theme';
 import { readAs } from './a11y';
+import { themedStyles } from '../theme/themed';
 
 /** A status word as the server sent it, on its badge colours. */
 export function StatusBadge({ status }: { status: unknown }) {
@@ -27,7 +28,7 @@ export function Pill({ label, bg, color }: { label: string; bg: string; color: s
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-end', minHeight: 20 },
   text: { fontSize: textSize(11), fontWeight: '700', textTransform: 'none' },
-});
+}));

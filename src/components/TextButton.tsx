@@ -3,13 +3,13 @@ import {
   Linking,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   type PressableProps,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { themedStyles } from '../theme/themed';
 
 interface Props {
   label: string;
@@ -66,7 +66,7 @@ export function ContactLink({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // The padding is taken back by the margin: the text stays where it was drawn.
   target: {
     minWidth: 44,
@@ -78,4 +78,4 @@ const styles = StyleSheet.create({
     marginHorizontal: -10,
   },
   row: { minHeight: 44, justifyContent: 'center' },
-});
+}));

@@ -2,9 +2,6 @@ import { Switch } from 'react-native';
 
 import { Colors } from '../theme';
 
-// The web's switch takes the thumb colour of the "on" state separately; phones ignore it.
-const webThumb = { activeThumbColor: '#FFFFFF' } as object;
-
 /** A switch in the app's colours: the accent track when on, the border grey when off, a white thumb. */
 export function Toggle({
   label,
@@ -21,9 +18,10 @@ export function Toggle({
       value={value}
       onValueChange={onValueChange}
       trackColor={{ false: Colors.border, true: Colors.primary }}
-      thumbColor="#FFFFFF"
+      thumbColor={Colors.onFilled}
       ios_backgroundColor={Colors.border}
-      {...webThumb}
+      // The web's switch takes the thumb colour of the "on" state separately; phones ignore it.
+      {...({ activeThumbColor: Colors.onFilled } as object)}
     />
   );
 }

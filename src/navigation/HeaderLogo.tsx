@@ -1,11 +1,12 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
+import { themedStyles } from '../theme/themed';
 
-export const logo = require('../assets/w_logo.png');
+import { logo } from '../components/logo';
 
 export function HeaderLogo() {
   return <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Ombrel" />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   logo: { width: 100, height: 32 },
-});
+}));

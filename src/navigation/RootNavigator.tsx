@@ -1,16 +1,15 @@
 import { createNativeStackNavigator } from 'expo-router/native-stack';
 
 import { useAuth } from '../session';
+import { AuthStack } from './AuthStack';
+import { MainTabs } from './MainTabs';
 import type { RootParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-// Each area's screens are loaded when the area is first shown: a signed-out start
-// evaluates none of the signed-in screens before drawing Login, and the other way round.
-/* eslint-disable @typescript-eslint/no-require-imports -- loaded late on purpose */
-const authStack = () => (require('./AuthStack') as typeof import('./AuthStack')).AuthStack;
-const mainTabs = () => (require('./MainTabs') as typeof import('./MainTabs')).MainTabs;
-/* eslint-enable @typescript-eslint/no-require-imports */
+// Each area is built when it is first shown; its styles are made on first draw.
+const authStack = () => AuthStack;
+const mainTabs = () => MainTabs;
 
 /** One area at a time: switching the token removes the other with all its screens. */
 export function RootNavigator() {

@@ -1,6 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { Platform, View, type ViewProps } from 'react-native';
+import { themedStyles } from '../theme/themed';
 
 /**
  * Wraps every screen of a navigator. A screen that is not on top (a tab not
@@ -25,7 +26,7 @@ export function ScreenFrame({ children, landmark = true }: { children: ReactNode
   );
 }
 
-const styles = StyleSheet.create({ frame: { flex: 1 } });
+const styles = themedStyles(() => ({ frame: { flex: 1 } }));
 
 /** For a navigator's `screenLayout`. */
 export const framedScreen = ({ children }: { children: ReactNode }) => <ScreenFrame>{children}</ScreenFrame>;

@@ -2,12 +2,13 @@ import type { NativeStackNavigationOptions } from 'expo-router/native-stack';
 import { HeaderBackButton } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 
-import { Platform, StyleSheet, Text, type ColorValue } from 'react-native';
+import { Platform, Text, type ColorValue } from 'react-native';
 import { textSize } from '../theme/textSize';
 
 import { breakAnywhere } from '../components/a11y';
 import { Colors } from '../theme';
 import { HeaderLogo } from './HeaderLogo';
+import { fromPalette, themedStyles } from '../theme/themed';
 
 /** A text title that wraps instead of being cut when the window is narrow or the text large. */
 function HeaderText({ children, tintColor }: { children: string; tintColor?: ColorValue }) {
@@ -31,13 +32,13 @@ function WebBackButton(props: { canGoBack?: boolean }) {
   return <HeaderBackButton {...(props as ComponentProps<typeof HeaderBackButton>)} style={styles.back} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   title: { fontSize: textSize(17), fontWeight: '600', textAlign: 'center' },
   back: { minWidth: 44, minHeight: 44, marginHorizontal: 4, justifyContent: 'center', alignItems: 'center' },
-});
+}));
 
 /** Every header of the app. */
-export const sharedHeader = {
+export const sharedHeader = fromPalette(() => ({
   headerStyle: { backgroundColor: Colors.primaryDark },
   headerTintColor: Colors.card,
   headerTitleAlign: 'center',
@@ -45,9 +46,9 @@ export const sharedHeader = {
   headerBackButtonMenuEnabled: false,
   headerTitle: HeaderText,
   ...(Platform.OS === 'web' ? { headerLeft: WebBackButton } : null),
-} satisfies NativeStackNavigationOptions;
+})) satisfies NativeStackNavigationOptions;
 
-export const logoHeader = {
+export const logoHeader = fromPalette(() => ({
   ...sharedHeader,
   headerTitle: () => <HeaderLogo />,
-} satisfies NativeStackNavigationOptions;
+})) satisfies NativeStackNavigationOptions;

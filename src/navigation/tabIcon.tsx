@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-import { Platform, StyleSheet, Text, type ColorValue } from 'react-native';
+import { Platform, Text, type ColorValue } from 'react-native';
 import { textSize } from '../theme/textSize';
 import { breakAnywhere } from '../components/a11y';
-
-export type GlyphName = ComponentProps<typeof Ionicons>['name'];
+import type { GlyphName } from '../components/glyph';
+import { themedStyles } from '../theme/themed';
 
 interface TabIconProps {
   focused: boolean;
@@ -32,6 +31,6 @@ export function TabLabel({ color, children }: { color: ColorValue; children: str
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   label: { fontSize: textSize(10), fontWeight: '500', textAlign: 'center' },
-});
+}));

@@ -2,7 +2,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { isRecord } from '../api/read';
 import { LOCK_KEY, TOKEN_KEY, USER_KEY } from './keys';
 import { LockPreferenceContext, parseLockAfter, type LockAfter } from './lockPreference';
 import { deleteItem, getItem, setItem } from './secureStore';
@@ -25,7 +24,7 @@ export interface AuthContextValue {
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 function asUserRecord(value: unknown): UserRecord | null {
-  return isRecord(value) ? (value as UserRecord) : null;
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : null;
 }
 
 function parseRecord(text: string | null): UserRecord | null {

@@ -5,6 +5,7 @@ import { PrimaryButton } from '../components/PrimaryButton';
 import { TextButton } from '../components/TextButton';
 import { Colors } from '../theme';
 import { textSize } from '../theme/textSize';
+import { themedStyles } from '../theme/themed';
 
 const logo = require('../assets/w_logo.png');
 
@@ -52,7 +53,7 @@ export function LockCover({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { justifyContent: 'center', paddingHorizontal: 20 },
   card: {
     width: '100%',
@@ -67,4 +68,4 @@ const styles = StyleSheet.create({
   title: { fontSize: textSize(20), fontWeight: '700', textAlign: 'center' },
   unlock: { alignSelf: 'stretch' },
   signOut: { fontSize: textSize(15), fontWeight: '600' },
-});
+}));

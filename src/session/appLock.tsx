@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { AppState, Keyboard, Platform, View } from 'react-native';
 
 import { showAlert } from '../components/alert';
 import { useMountedRef, useSingleFlight } from '../components/hooks';
@@ -8,6 +8,7 @@ import { confirmSignOut } from './confirmSignOut';
 import { LockCover } from './LockCover';
 import { useLockPreference } from './lockPreference';
 import { askOwner, ownerCheckAvailable, ownerCheckRunning } from './ownerCheck';
+import { themedStyles } from '../theme/themed';
 
 /** none: the app shows; veil: away from the app, undecided; locked: the phone's check is needed. */
 type Cover = 'none' | 'veil' | 'locked';
@@ -123,6 +124,6 @@ function PhoneLockGate({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
-});
+}));

@@ -11,11 +11,55 @@ type Palette = Record<
   | 'border'
   | 'textPrimary'
   | 'textSecond'
-  | 'textLight',
+  | 'textLight'
+  // Text, glyphs and thumbs drawn on a filled colour.
+  | 'onFilled'
+  // See-through white over the filled page top.
+  | 'glass'
+  | 'glassStrong'
+  | 'scrim'
+  | 'shadow'
+  | 'divider'
+  | 'track'
+  // Light grounds behind status texts, and the inks that read on them.
+  | 'successTint'
+  | 'successWash'
+  | 'infoTint'
+  | 'primaryWash'
+  | 'warningTint'
+  | 'dangerTint'
+  | 'neutralTint'
+  | 'successInk'
+  | 'infoInk'
+  | 'warningInk'
+  | 'dangerInk'
+  | 'dangerText'
+  | 'neutralInk',
   string
 >;
 
-const STANDARD: Readonly<Palette> = {
+/** The entries both shades share. */
+const COMMON = {
+  onFilled: '#FFFFFF',
+  glass: 'rgba(255,255,255,0.15)',
+  glassStrong: 'rgba(255,255,255,0.2)',
+  scrim: 'rgba(0,0,0,0.5)',
+  shadow: '#000',
+  successTint: '#D1FAE5',
+  successWash: '#F0FDF4',
+  infoTint: '#DBEAFE',
+  primaryWash: '#EFF6FF',
+  warningTint: '#FEF3C7',
+  dangerTint: '#FEE2E2',
+  neutralTint: '#F3F4F6',
+  successInk: '#065F46',
+  infoInk: '#1E40AF',
+  warningInk: '#92400E',
+  dangerInk: '#991B1B',
+  neutralInk: '#374151',
+} as const;
+
+export const STANDARD: Readonly<Palette> = {
   primary: '#3B82F6',
   primaryDark: '#1D4ED8',
   secondary: '#8B5CF6',
@@ -29,6 +73,10 @@ const STANDARD: Readonly<Palette> = {
   textPrimary: '#111827',
   textSecond: '#6B7280',
   textLight: '#9CA3AF',
+  divider: '#F3F4F6',
+  track: '#E5E7EB',
+  dangerText: '#B91C1C',
+  ...COMMON,
 };
 
 /**
@@ -50,18 +98,30 @@ export const HIGH_CONTRAST: Readonly<Palette> = {
   textPrimary: '#111827',
   textSecond: '#374151',
   textLight: '#4B5563',
+  divider: '#D1D5DB',
+  track: '#D1D5DB',
+  dangerText: '#991B1B',
+  ...COMMON,
 };
 
 /**
- * The palette. Styles copy its values when their module loads, so the shade is
- * chosen once, before the screens load (see `chooseContrast`), and kept for the
- * app's life.
+ * The palette, read when drawing. Styles made at a module's top go through
+ * `themedStyles`, which makes them on first use and again after a switch, so no
+ * module copies a shade before the contrast is chosen.
  */
 export const Colors: Palette = { ...STANDARD };
+
+let version = 0;
+
+/** Counts the switches, so styles made from an older palette are made again. */
+export function paletteVersion(): number {
+  return version;
+}
 
 /** Switches every entry of `Colors` to the high-contrast shades, or back. */
 export function setMoreContrast(more: boolean): void {
   Object.assign(Colors, more ? HIGH_CONTRAST : STANDARD);
+  version += 1;
 }
 
 // A browser answers at once, so the web build has its shade before any style is made.
@@ -74,13 +134,19 @@ export interface StatusColor {
   text: string;
 }
 
-const GREEN: StatusColor = { bg: '#D1FAE5', text: '#065F46' };
-const BLUE: StatusColor = { bg: '#DBEAFE', text: '#1E40AF' };
-const AMBER: StatusColor = { bg: '#FEF3C7', text: '#92400E' };
-const RED: StatusColor = { bg: '#FEE2E2', text: '#991B1B' };
-const GREY: StatusColor = { bg: '#F3F4F6', text: '#374151' };
+type Tone = 'success' | 'info' | 'warning' | 'danger' | 'neutral';
+const GREEN: Tone = 'success';
+const BLUE: Tone = 'info';
+const AMBER: Tone = 'warning';
+const RED: Tone = 'danger';
+const GREY: Tone = 'neutral';
 
-const STATUS_COLORS: Readonly<Record<string, StatusColor>> = {
+/** A status ground and its ink, from the palette of the moment. */
+export function toneColor(tone: Tone): StatusColor {
+  return { bg: Colors[`${tone}Tint`], text: Colors[`${tone}Ink`] };
+}
+
+const STATUS_COLORS: Readonly<Record<string, Tone>> = {
   active: GREEN,
   completed: BLUE,
   pending: AMBER,
@@ -94,8 +160,10 @@ const STATUS_COLORS: Readonly<Record<string, StatusColor>> = {
 
 /** Badge colours; the only status comparison in the app that ignores case. */
 export function getStatusColor(status: unknown): StatusColor {
-  if (typeof status !== 'string') return GREY;
-  return Object.prototype.hasOwnProperty.call(STATUS_COLORS, status.toLowerCase())
-    ? STATUS_COLORS[status.toLowerCase()]
-    : GREY;
+  if (typeof status !== 'string') return toneColor(GREY);
+  return toneColor(
+    Object.prototype.hasOwnProperty.call(STATUS_COLORS, status.toLowerCase())
+      ? STATUS_COLORS[status.toLowerCase()]
+      : GREY,
+  );
 }

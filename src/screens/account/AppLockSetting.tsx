@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { showAlert } from '../../components/alert';
 import { ChipRow } from '../../components/ChipRow';
@@ -15,6 +15,7 @@ import {
 } from '../../session';
 import { Colors } from '../../theme';
 import { textSize } from '../../theme/textSize';
+import { themedStyles } from '../../theme/themed';
 
 /**
  * The "App lock" row of the security settings, shown only where the phone can
@@ -67,7 +68,7 @@ export function AppLockSetting() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: { backgroundColor: Colors.background, borderRadius: 12, padding: 14, marginTop: 12, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
@@ -75,4 +76,4 @@ const styles = StyleSheet.create({
   muted: { color: Colors.textSecond, fontSize: textSize(13), marginTop: 2 },
   after: { marginTop: 12 },
   afterLabel: { fontSize: textSize(13), fontWeight: '600', color: Colors.textSecond },
-});
+}));

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
+import { themedStyles } from '../../theme/themed';
 
 /** One question; its answer opens and closes on its own, whatever the others do. */
 export function FAQItem({ question, answer }: { question: string; answer: string }) {
@@ -30,9 +31,9 @@ export function FAQItem({ question, answer }: { question: string; answer: string
   );
 }
 
-const styles = StyleSheet.create({
-  item: { borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
+const styles = themedStyles(() => ({
+  item: { borderBottomWidth: 1, borderBottomColor: Colors.divider },
   question: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
   questionText: { flex: 1, fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
   answer: { fontSize: textSize(14), lineHeight: textSize(21), color: Colors.textSecond, paddingBottom: 14 },
-});
+}));

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { SupportEmail, SupportPhone } from '../../config';
 import { Colors, internationalPhone } from '../../theme';
 import { FAQItem } from './FAQItem';
+import { themedStyles } from '../../theme/themed';
 
 export const FAQS: readonly { q: string; a: string }[] = [
   {
@@ -75,7 +76,7 @@ export function FAQScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16, paddingBottom: 32, gap: 16 },
   heading: { alignItems: 'center', paddingVertical: 12, gap: 6 },
@@ -91,4 +92,4 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary, marginBottom: 4 },
   contact: { fontSize: textSize(14), lineHeight: textSize(22), color: Colors.textSecond, marginTop: 8 },
   accent: { color: Colors.primary, fontWeight: '600' },
-});
+}));

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
+import { themedStyles } from '../../theme/themed';
 
 interface Props {
   label: string;
@@ -50,7 +51,7 @@ export function Field({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   wrap: { marginBottom: 14 },
   label: { fontSize: textSize(13), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
   input: {
@@ -63,6 +64,6 @@ const styles = StyleSheet.create({
     color: Colors.textPrimary,
     backgroundColor: Colors.card,
   },
-  readOnly: { backgroundColor: '#F9FAFB', color: Colors.textSecond },
+  readOnly: { backgroundColor: Colors.background, color: Colors.textSecond },
   hint: { fontSize: textSize(12), color: Colors.textLight, marginTop: 4 },
-});
+}));

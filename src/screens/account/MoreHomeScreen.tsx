@@ -1,30 +1,31 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { percentEncode } from '../../api';
-import { isAbsent, shown } from '../../api/read';
+import { isAbsent, shownOr } from '../../api/read';
 import { breakAnywhere } from '../../components/a11y';
 import { APP_VERSION, AvatarServiceUrl } from '../../config';
-import type { GlyphName } from '../../navigation/tabIcon';
+import type { GlyphName } from '../../components/glyph';
 import type { MoreScreenProps, MoreStackParamList } from '../../navigation/types';
 import { confirmSignOut, useAuth, type UserRecord } from '../../session';
 import { Colors } from '../../theme';
+import { fromPalette, themedStyles } from '../../theme/themed';
 
 const MENU: {
   label: string;
   route: Exclude<keyof MoreStackParamList, 'MoreHome' | 'ChangePassword'>;
   icon: GlyphName;
   color: string;
-}[] = [
+}[] = fromPalette(() => [
   { label: 'Payment Schedule', route: 'Schedule', icon: 'calendar-outline', color: Colors.primary },
   { label: 'Reports', route: 'Reports', icon: 'stats-chart-outline', color: Colors.success },
   { label: 'Notifications', route: 'Notifications', icon: 'notifications-outline', color: Colors.warning },
   { label: 'My Profile', route: 'Profile', icon: 'person-circle-outline', color: Colors.secondary },
   { label: 'Help & FAQ', route: 'FAQ', icon: 'help-circle-outline', color: Colors.orange },
-];
+]);
 
-const part = (value: unknown) => (isAbsent(value) ? '' : shown(value));
+const part = (value: unknown) => (isAbsent(value) ? '' : shownOr(value));
 
 /** First and last name joined by one blank, or "Investor" when both are empty. */
 export function displayName(user: UserRecord | null): string {
@@ -95,7 +96,7 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16, paddingBottom: 32 },
   userCard: {
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.border,
   },
   menuRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
-  menuSeparator: { borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
+  menuSeparator: { borderBottomWidth: 1, borderBottomColor: Colors.divider },
   menuBadge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   menuLabel: { flex: 1, minWidth: 0, fontSize: textSize(15), color: Colors.textPrimary, fontWeight: '500' },
   signOut: {
@@ -136,4 +137,4 @@ const styles = StyleSheet.create({
   },
   signOutText: { color: Colors.danger, fontWeight: '700', fontSize: textSize(15) },
   version: { textAlign: 'center', color: Colors.textLight, fontSize: textSize(12), marginTop: 16 },
-});
+}));

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { Toggle } from '../../components/Toggle';
 import { Colors } from '../../theme';
+import { themedStyles } from '../../theme/themed';
 
 type SettingKey = 'email' | 'invest' | 'withdraw' | 'payment' | 'marketing';
 type Settings = Record<SettingKey, boolean>;
@@ -86,7 +87,7 @@ export function NotificationsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16, paddingBottom: 32, gap: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
@@ -123,6 +124,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 12,
   },
-  rowLine: { borderBottomWidth: 1, borderBottomColor: '#F3F4F6' },
+  rowLine: { borderBottomWidth: 1, borderBottomColor: Colors.divider },
   label: { flex: 1, fontSize: textSize(15), color: Colors.textPrimary },
-});
+}));

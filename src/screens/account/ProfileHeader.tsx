@@ -1,31 +1,32 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { percentEncode } from '../../api';
-import { isAbsent, shown, text, type Rec } from '../../api/read';
+import { isAbsent, shownOr, textOrNull, type AnswerRecord } from '../../api/read';
 import { breakAnywhere } from '../../components/a11y';
 import { AvatarServiceUrl, BASE_URL } from '../../config';
 import { Colors, monthYear, shortDate } from '../../theme';
+import { themedStyles } from '../../theme/themed';
 
 /** A text of the record as sent, or the empty text when absent. */
-export const fieldText = (value: unknown) => (isAbsent(value) ? '' : shown(value));
+export const fieldText = (value: unknown) => (isAbsent(value) ? '' : shownOr(value));
 
-export function avatarSource(profile: Rec): string {
-  const picture = text(profile.profile_picture);
+export function avatarSource(profile: AnswerRecord): string {
+  const picture = textOrNull(profile.profile_picture);
   if (picture !== null) return `${BASE_URL}/${picture}`;
   const name = percentEncode(`${fieldText(profile.first_name)} ${fieldText(profile.last_name)}`);
   return `${AvatarServiceUrl}/api/?name=${name}&background=7a8aff&color=fff`;
 }
 
 /** `last_session_activity`, or `created_at` only when the former is absent; an empty text stays empty. */
-export function activityDate(profile: Rec): string {
+export function activityDate(profile: AnswerRecord): string {
   const taken = isAbsent(profile.last_session_activity) ? profile.created_at : profile.last_session_activity;
   return isAbsent(taken) || taken === '' ? '' : shortDate(taken);
 }
 
 /** The profile's header card: picture, the loaded name, e-mail and the dates line. */
-export function ProfileHeader({ profile }: { profile: Rec }) {
+export function ProfileHeader({ profile }: { profile: AnswerRecord }) {
   const created = profile.created_at;
   const items = [
     {
@@ -45,7 +46,7 @@ export function ProfileHeader({ profile }: { profile: Rec }) {
           accessibilityLabel="Profile picture"
         />
         <View style={styles.camera} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Ionicons name="camera" size={14} color="#FFFFFF" />
+          <Ionicons name="camera" size={14} color={Colors.onFilled} />
         </View>
       </View>
       <View style={styles.nameLine}>
@@ -70,7 +71,7 @@ export function ProfileHeader({ profile }: { profile: Rec }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   header: {
     alignItems: 'center',
     backgroundColor: Colors.card,
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#D1FAE5',
+    backgroundColor: Colors.successTint,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 3,
@@ -117,4 +118,4 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 12 },
   metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   metaText: { color: Colors.textSecond, fontSize: textSize(12) },
-});
+}));

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getProfile, safeFetch, updateProfile } from '../../api';
-import { asRecord, isAbsent, type Rec } from '../../api/read';
+import { asRecord, isAbsent, type AnswerRecord } from '../../api/read';
 import { showAlert } from '../../components/alert';
 import { DataScroll } from '../../components/DataPage';
 import { useMountedRef, useSingleFlight } from '../../components/hooks';
-import { useLoad } from '../../components/useLoad';
+import { useScreenData } from '../../components/useLoad';
 import { Toggle } from '../../components/Toggle';
 import { Colors } from '../../theme';
 import { AppLockSetting } from './AppLockSetting';
@@ -15,10 +15,11 @@ import { Field } from './Field';
 import { fieldText, ProfileHeader } from './ProfileHeader';
 import { SaveButton } from './SaveButton';
 import { SectionCard } from './SectionCard';
+import { themedStyles } from '../../theme/themed';
 
 /** A fresh wrapper per answer, so every good load reaches the form, even an identical one. */
 interface Loaded {
-  profile: Rec;
+  profile: AnswerRecord;
 }
 
 export function readProfile(body: unknown): Loaded {
@@ -45,7 +46,7 @@ function useSave() {
   const [busy, setBusy] = useState(false);
   const once = useSingleFlight();
   const mounted = useMountedRef();
-  const run = (task: (send: (body: Rec) => Promise<string | null>) => Promise<void>) =>
+  const run = (task: (send: (body: AnswerRecord) => Promise<string | null>) => Promise<void>) =>
     void once(() =>
       task(async (body) => {
         setBusy(true);
@@ -58,9 +59,11 @@ function useSave() {
 }
 
 export function ProfileScreen() {
-  const { data, loading, refreshing, error, load } = useLoad<Loaded | null>(readProfile, null);
-  const reload = useCallback((refresh: boolean) => void load(getProfile, refresh), [load]);
-  useEffect(() => reload(false), [reload]);
+  const { data, loading, refreshing, error, reload } = useScreenData<Loaded | null>(
+    readProfile,
+    null,
+    getProfile,
+  );
 
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -230,7 +233,7 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // Side by side, one under the other when large text leaves too little room.
   pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   half: { flexGrow: 1, flexBasis: 140 },
@@ -251,4 +254,4 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: Colors.border, marginVertical: 20 },
   subheading: { fontSize: textSize(16), fontWeight: '700', color: Colors.textPrimary, marginBottom: 12 },
   bottom: { height: 24 },
-});
+}));

@@ -1,6 +1,5 @@
-import { StyleSheet } from 'react-native';
-
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { themedStyles } from '../../theme/themed';
 
 /** One save of the profile; busy, it ignores taps and shows a small spinner. */
 export function SaveButton({
@@ -25,7 +24,7 @@ export function SaveButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: { minHeight: 44, paddingVertical: 11, paddingHorizontal: 20, marginTop: 4 },
   end: { alignSelf: 'flex-end' },
-});
+}));

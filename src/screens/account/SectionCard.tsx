@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
+import { themedStyles } from '../../theme/themed';
 
 /** A card of the profile: its title, a thin line, then the section's controls. */
 export function SectionCard({ title, children }: { title: string; children: ReactNode }) {
@@ -17,7 +18,7 @@ export function SectionCard({ title, children }: { title: string; children: Reac
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     backgroundColor: Colors.card,
     borderRadius: 16,
@@ -28,4 +29,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary },
   line: { height: 1, backgroundColor: Colors.border, marginTop: 12, marginBottom: 16 },
-});
+}));

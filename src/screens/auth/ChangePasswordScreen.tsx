@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { changeTemporaryPassword } from '../../api';
@@ -17,6 +17,7 @@ import { useAuth } from '../../session';
 import { Colors } from '../../theme';
 import { changeTests, strengthOf } from './rules';
 import { breakAnywhere, readAs } from '../../components/a11y';
+import { themedStyles } from '../../theme/themed';
 
 const FALLBACK = 'Failed to change password. Please try again.';
 
@@ -113,7 +114,7 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
     <AuthPage header>
       <View style={styles.head}>
         <View style={styles.badge}>
-          <Ionicons aria-hidden name="lock-closed" size={30} color="#FFFFFF" />
+          <Ionicons aria-hidden name="lock-closed" size={30} color={Colors.onFilled} />
         </View>
         <Text style={styles.title} role="heading">
           {mode.title}
@@ -198,22 +199,22 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   head: { alignItems: 'center', marginBottom: 20, marginTop: 12 },
   badge: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: Colors.glassStrong,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
   },
-  title: { color: '#FFFFFF', fontSize: textSize(24), fontWeight: '700' },
-  line: { color: '#FFFFFF', opacity: 0.9, fontSize: textSize(14), textAlign: 'center', marginTop: 6 },
+  title: { color: Colors.onFilled, fontSize: textSize(24), fontWeight: '700' },
+  line: { color: Colors.onFilled, opacity: 0.9, fontSize: textSize(14), textAlign: 'center', marginTop: 6 },
   cardTitle: { fontSize: textSize(18), fontWeight: '700', color: Colors.textPrimary, marginBottom: 16 },
   meter: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: -8, marginBottom: 16 },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: '#E5E7EB', overflow: 'hidden' },
+  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: Colors.track, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 3 },
   level: { fontSize: textSize(12), fontWeight: '700', width: 48 },
   requirements: {
@@ -227,5 +228,11 @@ const styles = StyleSheet.create({
   reqRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   reqText: { flexShrink: 1, fontSize: textSize(13) },
   cancel: { marginTop: 10 },
-  footer: { color: '#FFFFFF', opacity: 0.8, fontSize: textSize(11), textAlign: 'center', marginTop: 18 },
-});
+  footer: {
+    color: Colors.onFilled,
+    opacity: 0.8,
+    fontSize: textSize(11),
+    textAlign: 'center',
+    marginTop: 18,
+  },
+}));

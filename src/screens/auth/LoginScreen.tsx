@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { login } from '../../api';
@@ -14,10 +14,11 @@ import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ContactLink, TextButton } from '../../components/TextButton';
 import { FooterNotice, SupportEmail, SupportPhone } from '../../config';
-import { logo } from '../../navigation/HeaderLogo';
+import { logo } from '../../components/logo';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors, localPhone, telLink } from '../../theme';
+import { themedStyles } from '../../theme/themed';
 
 const LOGIN_FALLBACK = 'Invalid credentials or network error.';
 
@@ -113,14 +114,15 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 
       <View style={styles.support}>
         <Text style={styles.supportTitle}>
-          <Ionicons aria-hidden name="headset-outline" size={16} color="#FFFFFF" /> Need help? Contact Support
+          <Ionicons aria-hidden name="headset-outline" size={16} color={Colors.onFilled} /> Need help? Contact
+          Support
         </Text>
         <ContactLink
           url={telLink(SupportPhone)}
           name={`Call support on ${localPhone(SupportPhone)}`}
           style={styles.supportRow}
         >
-          <Ionicons aria-hidden name="call-outline" size={16} color="#FFFFFF" />
+          <Ionicons aria-hidden name="call-outline" size={16} color={Colors.onFilled} />
           <Text style={styles.supportText}>{localPhone(SupportPhone)}</Text>
         </ContactLink>
         <ContactLink
@@ -128,7 +130,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           name={`E-mail support at ${SupportEmail}`}
           style={styles.supportRow}
         >
-          <Ionicons aria-hidden name="mail-outline" size={16} color="#FFFFFF" />
+          <Ionicons aria-hidden name="mail-outline" size={16} color={Colors.onFilled} />
           <Text style={[styles.supportText, breakAnywhere]}>{SupportEmail}</Text>
         </ContactLink>
       </View>
@@ -138,10 +140,10 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   brand: { alignItems: 'center', marginBottom: 24 },
   logo: { width: 180, height: 58 },
-  tagline: { color: '#FFFFFF', opacity: 0.9, fontSize: textSize(15), marginTop: 8 },
+  tagline: { color: Colors.onFilled, opacity: 0.9, fontSize: textSize(15), marginTop: 8 },
   title: { fontSize: textSize(22), fontWeight: '700', color: Colors.textPrimary, marginBottom: 20 },
   forgot: { alignSelf: 'flex-end', marginTop: -17, marginBottom: 5 },
   link: { color: Colors.primary, fontWeight: '600', fontSize: textSize(14) },
@@ -149,14 +151,20 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     alignSelf: 'center',
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: Colors.glass,
     borderRadius: 16,
     padding: 16,
     marginTop: 20,
   },
-  supportTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: textSize(15), marginBottom: 4 },
+  supportTitle: { color: Colors.onFilled, fontWeight: '700', fontSize: textSize(15), marginBottom: 4 },
   // 44 high each, to touch.
   supportRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 8 },
-  supportText: { flexShrink: 1, color: '#FFFFFF', fontSize: textSize(14) },
-  footer: { color: '#FFFFFF', opacity: 0.8, fontSize: textSize(11), textAlign: 'center', marginTop: 18 },
-});
+  supportText: { flexShrink: 1, color: Colors.onFilled, fontSize: textSize(14) },
+  footer: {
+    color: Colors.onFilled,
+    opacity: 0.8,
+    fontSize: textSize(11),
+    textAlign: 'center',
+    marginTop: 18,
+  },
+}));

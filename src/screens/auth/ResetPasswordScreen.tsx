@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { resendResetCode, resetPassword, safeFetch } from '../../api';
-import { asRecord, isAbsent, shown } from '../../api/read';
+import { asRecord, isAbsent, shownOr } from '../../api/read';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { Banner } from '../../components/Banner';
 import { FormField } from '../../components/FormField';
@@ -16,6 +16,7 @@ import type { AuthScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
 import { resetTests } from './rules';
 import { authText } from './styles';
+import { themedStyles } from '../../theme/themed';
 
 const MIN_LENGTH = 8;
 const MOVE_TO_LOGIN_MS = 1500;
@@ -70,7 +71,7 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
       setBusy(false);
       if (result.error !== null) return setError(result.error);
       const message = asRecord(result.data).message;
-      showSuccess(isAbsent(message) ? 'Password reset successfully!' : shown(message));
+      showSuccess(isAbsent(message) ? 'Password reset successfully!' : shownOr(message));
       later(() => navigation.popTo('Login'), MOVE_TO_LOGIN_MS);
     });
 
@@ -166,9 +167,9 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   sentBox: {
-    backgroundColor: '#EFF6FF',
+    backgroundColor: Colors.primaryWash,
     borderRadius: 12,
     padding: 14,
     marginBottom: 16,
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
   },
   sentLabel: { color: Colors.textSecond, fontSize: textSize(13) },
   chip: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.card,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
@@ -187,4 +188,4 @@ const styles = StyleSheet.create({
   chipText: { fontSize: textSize(14), fontWeight: '700', color: Colors.textPrimary },
   change: { color: Colors.primary, fontSize: textSize(13), fontWeight: '600' },
   hint: { color: Colors.textSecond, fontSize: textSize(12) },
-});
+}));

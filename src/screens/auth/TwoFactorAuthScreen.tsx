@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { resendTwoFactorCode, safeFetch, verifyTwoFactor } from '../../api';
-import { asRecord, isAbsent, shown } from '../../api/read';
+import { asRecord, isAbsent, shownOr } from '../../api/read';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { Banner } from '../../components/Banner';
 import { useMountedRef, useSingleFlight, useTimedMessage } from '../../components/hooks';
@@ -17,6 +17,7 @@ import { useAuth } from '../../session';
 import { Colors } from '../../theme';
 import { codeDigits } from './rules';
 import { authText } from './styles';
+import { themedStyles } from '../../theme/themed';
 
 const CODE_LENGTH = 6;
 const COUNTDOWN_START = 30;
@@ -91,7 +92,7 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
       setResending(false);
       if (result.error !== null) return setError(result.error);
       const message = asRecord(result.data).message;
-      showSuccess(isAbsent(message) ? 'Code resent successfully!' : shown(message), RESEND_MESSAGE_MS);
+      showSuccess(isAbsent(message) ? 'Code resent successfully!' : shownOr(message), RESEND_MESSAGE_MS);
       setCountdown(COUNTDOWN_START);
     });
 
@@ -102,7 +103,7 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
     <AuthPage header>
       <AuthCard>
         <Text style={styles.brand}>Ombrel</Text>
-        <IconBadge icon="shield-checkmark-outline" color={Colors.success} ground="#D1FAE5" />
+        <IconBadge icon="shield-checkmark-outline" color={Colors.success} ground={Colors.successTint} />
         <Text style={authText.title} role="heading">
           Two-Factor Verification
         </Text>
@@ -164,7 +165,7 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   brand: {
     textAlign: 'center',
     fontWeight: '800',
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
     gap: 6,
-    backgroundColor: '#F0FDF4',
+    backgroundColor: Colors.successWash,
     borderRadius: 20,
     paddingHorizontal: 12,
     paddingVertical: 6,
@@ -208,4 +209,4 @@ const styles = StyleSheet.create({
   resend: { alignItems: 'center', marginTop: 20, gap: 6 },
   off: { color: Colors.textLight },
   countdown: { fontSize: textSize(12), color: Colors.textSecond },
-});
+}));

@@ -1,4 +1,5 @@
 import { Colors } from '../../theme';
+import { fromPalette } from '../../theme/themed';
 
 /** Checks of the sign-in screens, kept apart so each screen's own rules stay visible. */
 
@@ -25,13 +26,16 @@ export const changeTests = {
 };
 
 // Palette entries, so the high-contrast shades apply.
-const STRENGTH = [
-  { label: 'Weak', color: Colors.danger, width: '25%' },
-  { label: 'Weak', color: Colors.danger, width: '25%' },
-  { label: 'Fair', color: Colors.warning, width: '50%' },
-  { label: 'Good', color: Colors.primary, width: '75%' },
-  { label: 'Strong', color: Colors.success, width: '100%' },
-] as const;
+const STRENGTH = fromPalette(
+  () =>
+    [
+      { label: 'Weak', color: Colors.danger, width: '25%' },
+      { label: 'Weak', color: Colors.danger, width: '25%' },
+      { label: 'Fair', color: Colors.warning, width: '50%' },
+      { label: 'Good', color: Colors.primary, width: '75%' },
+      { label: 'Strong', color: Colors.success, width: '100%' },
+    ] as const,
+);
 
 export function strengthOf(password: string) {
   const score = Object.values(changeTests).filter((test) => test(password)).length;

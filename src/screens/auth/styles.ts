@@ -1,10 +1,10 @@
-import { StyleSheet } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
+import { themedStyles } from '../../theme/themed';
 
 /** Title, subtitle and foot links shared by the signed-out cards. */
-export const authText = StyleSheet.create({
+export const authText = themedStyles(() => ({
   title: { fontSize: textSize(22), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
   subtitle: {
     fontSize: textSize(14),
@@ -22,4 +22,4 @@ export const authText = StyleSheet.create({
   },
   footerText: { color: Colors.textSecond, fontSize: textSize(14) },
   link: { color: Colors.success, fontWeight: '700', fontSize: textSize(14) },
-});
+}));

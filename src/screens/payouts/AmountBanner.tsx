@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { readAs } from '../../components/a11y';
 import { Colors } from '../../theme';
+import { themedStyles } from '../../theme/themed';
 
 /** A label and an amount in green on pale green, read out as one "label: amount". */
 export function AmountBanner({
@@ -22,16 +23,16 @@ export function AmountBanner({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   banner: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
     gap: 8,
-    backgroundColor: '#F0FDF4',
+    backgroundColor: Colors.successWash,
     borderRadius: 12,
     padding: 14,
   },
   label: { color: Colors.success, fontSize: textSize(14), fontWeight: '600' },
   amount: { color: Colors.success, fontWeight: '800', fontSize: textSize(16) },
-});
+}));

@@ -1,18 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
-import { scalar, shown, type Rec } from '../../api/read';
+import { scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { spokenMoney } from '../../components/a11y';
 import { FormField } from '../../components/FormField';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -21,7 +12,8 @@ import { Colors, shortDate } from '../../theme';
 import { useAppCovered, useMoney } from '../../session';
 import { AmountBanner } from './AmountBanner';
 import type { WithdrawalForm } from './useWithdrawalSubmission';
-import { getWithdrawableAmount, STAGE_LOOKS } from './withdrawalStage';
+import { getWithdrawableAmount, stageLook } from './withdrawalStage';
+import { themedStyles } from '../../theme/themed';
 
 function PaymentOption({
   payment,
@@ -29,17 +21,17 @@ function PaymentOption({
   selected,
   onSelect,
 }: {
-  payment: Rec;
-  withdrawals: readonly Rec[];
-  selected: Rec | null;
-  onSelect: (payment: Rec) => void;
+  payment: AnswerRecord;
+  withdrawals: readonly AnswerRecord[];
+  selected: AnswerRecord | null;
+  onSelect: (payment: AnswerRecord) => void;
 }) {
   const formatCurrency = useMoney();
   const stage = getWithdrawableAmount(payment, withdrawals);
   const done = stage.stage === 'done';
   const on = selected !== null && payment.schedule_id === selected.schedule_id;
-  const look = STAGE_LOOKS[stage.stage];
-  const id = shown(scalar(payment.investment_id));
+  const look = stageLook(stage.stage);
+  const id = shownOr(scalar(payment.investment_id));
   const due = `Due: ${shortDate(payment.scheduled_date)}`;
   const money = done ? '—' : formatCurrency(stage.amount);
   return (
@@ -75,17 +67,17 @@ export function RequestSheet({
   onSubmit,
   onClose,
 }: {
-  matured: readonly Rec[];
-  withdrawals: readonly Rec[];
+  matured: readonly AnswerRecord[];
+  withdrawals: readonly AnswerRecord[];
   /** The screen's request in flight, also one sent from an earlier opening. */
   submitting: boolean;
-  onSubmit: (form: WithdrawalForm, withdrawals: readonly Rec[]) => void;
+  onSubmit: (form: WithdrawalForm, withdrawals: readonly AnswerRecord[]) => void;
   onClose: () => void;
 }) {
   const formatCurrency = useMoney();
   // A modal is drawn above the app lock's cover: it steps aside while the app is locked.
   const covered = useAppCovered();
-  const [selected, setSelected] = useState<Rec | null>(null);
+  const [selected, setSelected] = useState<AnswerRecord | null>(null);
   const [accountName, setAccountName] = useState('');
   const [accountNumber, setAccountNumber] = useState('');
   const [bankName, setBankName] = useState('');
@@ -119,7 +111,7 @@ export function RequestSheet({
               <View role="radiogroup" aria-label="Select Matured Payment" style={styles.options}>
                 {matured.map((payment, index) => (
                   <PaymentOption
-                    key={`${index}:${shown(scalar(payment.schedule_id))}`}
+                    key={`${index}:${shownOr(scalar(payment.schedule_id))}`}
                     payment={payment}
                     withdrawals={withdrawals}
                     selected={selected}
@@ -173,8 +165,8 @@ export function RequestSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', justifyContent: 'flex-end' },
+const styles = themedStyles(() => ({
+  backdrop: { flex: 1, backgroundColor: Colors.scrim, justifyContent: 'flex-end' },
   avoider: { maxHeight: '90%' },
   sheet: {
     backgroundColor: Colors.card,
@@ -203,7 +195,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
   },
-  optionOn: { borderColor: Colors.primary, backgroundColor: '#EFF6FF' },
+  optionOn: { borderColor: Colors.primary, backgroundColor: Colors.primaryWash },
   optionDone: { opacity: 0.5 },
   optionMain: { flex: 1, gap: 3 },
   optionTitle: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
@@ -211,4 +203,4 @@ const styles = StyleSheet.create({
   muted: { fontSize: textSize(12), color: Colors.textSecond },
   pillLine: { flexDirection: 'row' },
   preview: { marginBottom: 16 },
-});
+}));

@@ -1,15 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
-import { asRecord, isAbsent, optRecord, rowKey, scalar, shown, text, type Rec } from '../../api/read';
+import {
+  asRecord,
+  isAbsent,
+  optRecord,
+  rowKey,
+  scalar,
+  shownOr,
+  textOrNull,
+  type AnswerRecord,
+} from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
-import { EmptyCard } from '../../components/EmptyCard';
 import { FigureRow } from '../../components/FigureRow';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
-import type { GlyphName } from '../../navigation/tabIcon';
+import type { GlyphName } from '../../components/glyph';
 import { capitalize, Colors, shortDate } from '../../theme';
 import { useMoney } from '../../session';
 import type { RequestsData } from './withdrawData';
@@ -17,15 +25,16 @@ import { AmountBanner } from './AmountBanner';
 import { getStagePill } from './withdrawalStage';
 import { breakAnywhere } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
+import { themedStyles } from '../../theme/themed';
 
 export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 'rejected'] as const;
 export type RequestFilter = (typeof REQUEST_FILTERS)[number];
 
 /** Counts come from the summary alone; "all" never has one. */
-function requestChips(summary: Rec | null) {
+function requestChips(summary: AnswerRecord | null) {
   return REQUEST_FILTERS.map((key) => {
     const label = capitalize(key);
-    const count = key === 'all' || !summary || isAbsent(summary[key]) ? null : shown(summary[key]);
+    const count = key === 'all' || !summary || isAbsent(summary[key]) ? null : shownOr(summary[key]);
     return { key, label: count === null ? label : `${label} (${count})` };
   });
 }
@@ -41,22 +50,22 @@ function Line({ icon, children }: { icon: GlyphName; children: string }) {
   );
 }
 
-const keyOf = (r: Rec, index: number) => rowKey(r.withdrawal_id, index);
-const renderItem = (r: Rec) => <RequestCard r={r} />;
+const keyOf = (r: AnswerRecord, index: number) => rowKey(r.withdrawal_id, index);
+const renderItem = (r: AnswerRecord) => <RequestCard r={r} />;
 
-const RequestCard = memo(function RequestCard({ r }: { r: Rec }) {
+const RequestCard = memo(function RequestCard({ r }: { r: AnswerRecord }) {
   const formatCurrency = useMoney();
   const pill = getStagePill(r.stage);
   const investor = optRecord(r.investor);
-  const email = investor ? text(investor.email) : null;
-  const notes = text(r.notes);
-  const processed = text(r.processed_at);
+  const email = investor ? textOrNull(investor.email) : null;
+  const notes = textOrNull(r.notes);
+  const processed = textOrNull(r.processed_at);
   return (
     <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.headTexts}>
-          <Text style={styles.title}>Request #{shown(scalar(r.withdrawal_id))}</Text>
-          <Text style={styles.muted}>{shown(scalar(r.investment_id))}</Text>
+          <Text style={styles.title}>Request #{shownOr(scalar(r.withdrawal_id))}</Text>
+          <Text style={styles.muted}>{shownOr(scalar(r.investment_id))}</Text>
         </View>
         <View style={styles.badges}>
           <StatusBadge status={r.status} />
@@ -66,13 +75,13 @@ const RequestCard = memo(function RequestCard({ r }: { r: Rec }) {
       <MoneyText style={styles.amount}>{formatCurrency(r.amount)}</MoneyText>
       {investor ? (
         <Line icon="person-outline">
-          {shown(scalar(investor.name)) + (email ? `${SEPARATOR}${email}` : '')}
+          {shownOr(scalar(investor.name)) + (email ? `${SEPARATOR}${email}` : '')}
         </Line>
       ) : null}
       <View style={styles.bank}>
-        <Line icon="business-outline">{shown(scalar(r.bank_name))}</Line>
+        <Line icon="business-outline">{shownOr(scalar(r.bank_name))}</Line>
         <Line icon="card-outline">
-          {`${shown(scalar(r.account_name))}${SEPARATOR}${shown(scalar(r.account_number))}`}
+          {`${shownOr(scalar(r.account_name))}${SEPARATOR}${shownOr(scalar(r.account_number))}`}
         </Line>
       </View>
       {notes ? (
@@ -113,7 +122,7 @@ export function RequestsTab({
     [data.requests, filter],
   );
   const chips = useMemo(() => requestChips(summary), [summary]);
-  const figure = (field: string) => shown(scalar(asRecord(summary)[field]));
+  const figure = (field: string) => shownOr(scalar(asRecord(summary)[field]));
   return (
     <DataList
       loading={loading}
@@ -143,12 +152,12 @@ export function RequestsTab({
       items={visible}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={<EmptyCard icon="document-outline" text={`No ${filter === 'all' ? '' : filter} requests`} />}
+      empty={{ icon: 'document-outline', text: `No ${filter === 'all' ? '' : filter} requests` }}
     />
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     backgroundColor: Colors.card,
     borderRadius: 14,
@@ -165,7 +174,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   lineText: { flex: 1, minWidth: 0, fontSize: textSize(13), color: Colors.textPrimary },
   bank: { backgroundColor: Colors.background, borderRadius: 10, padding: 10, gap: 6 },
-  remark: { backgroundColor: '#FEF3C7', borderRadius: 10, padding: 10 },
-  remarkText: { color: '#92400E', fontSize: textSize(13) },
+  remark: { backgroundColor: Colors.warningTint, borderRadius: 10, padding: 10 },
+  remarkText: { color: Colors.warningInk, fontSize: textSize(13) },
   dates: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
-});
+}));

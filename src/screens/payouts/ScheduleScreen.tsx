@@ -1,10 +1,10 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getSchedule } from '../../api';
 import {
-  amount,
+  amountOrZero,
   asList,
   asRecord,
   countText,
@@ -13,22 +13,22 @@ import {
   optRecord,
   rowKey,
   scalar,
-  shown,
-  text,
-  type Rec,
+  shownOr,
+  textOrNull,
+  type AnswerRecord,
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
-import { EmptyCard } from '../../components/EmptyCard';
 import { FigureRow } from '../../components/FigureRow';
 import { IconBadge } from '../../components/IconBadge';
 import { Notice } from '../../components/Notice';
 import { StatusBadge } from '../../components/StatusBadge';
 import { capitalize, Colors, longDate, parseDate, shortDate } from '../../theme';
 import { useMoney } from '../../session';
-import { useLoad } from '../../components/useLoad';
+import { useScreenData } from '../../components/useLoad';
 import { rowStyles } from './WithdrawTab';
 import { MoneyText } from '../../components/MoneyText';
+import { fromPalette, themedStyles } from '../../theme/themed';
 
 const STATUSES = ['all', 'pending', 'paid'] as const;
 type Status = (typeof STATUSES)[number];
@@ -39,9 +39,9 @@ type Status = (typeof STATUSES)[number];
 type Plan = string | number | null;
 
 interface ScheduleData {
-  schedules: Rec[];
-  investments: Rec[];
-  summary: Rec | null;
+  schedules: AnswerRecord[];
+  investments: AnswerRecord[];
+  summary: AnswerRecord | null;
 }
 
 const EMPTY_SCHEDULE: ScheduleData = { schedules: [], investments: [], summary: null };
@@ -56,33 +56,36 @@ function readSchedule(body: unknown): ScheduleData {
 }
 
 /** Pending and due: from the first moment of its day (midnight UTC for a date alone). */
-export function isOverdue(entry: Rec, now: Date = new Date()): boolean {
+export function isOverdue(entry: AnswerRecord, now: Date = new Date()): boolean {
   if (entry.status !== 'pending') return false;
   const due = parseDate(entry.scheduled_date);
   return due !== null && due.getTime() < now.getTime();
 }
 
-const LOOKS = {
-  paid: { icon: 'checkmark-circle', color: Colors.success, ground: '#D1FAE5', label: 'Paid' },
-  overdue: { icon: 'alert-circle', color: Colors.danger, ground: '#FEE2E2', label: 'Overdue' },
-  waiting: { icon: 'time', color: Colors.warning, ground: '#FEF3C7', label: 'Awaiting payment' },
-} as const;
+const LOOKS = fromPalette(
+  () =>
+    ({
+      paid: { icon: 'checkmark-circle', color: Colors.success, ground: Colors.successTint, label: 'Paid' },
+      overdue: { icon: 'alert-circle', color: Colors.danger, ground: Colors.dangerTint, label: 'Overdue' },
+      waiting: { icon: 'time', color: Colors.warning, ground: Colors.warningTint, label: 'Awaiting payment' },
+    }) as const,
+);
 
-const keyOf = (entry: Rec, index: number) => rowKey(entry.schedule_id, index);
+const keyOf = (entry: AnswerRecord, index: number) => rowKey(entry.schedule_id, index);
 
 const ScheduleRow = memo(function ScheduleRow({
   entry,
   first,
   last,
 }: {
-  entry: Rec;
+  entry: AnswerRecord;
   first: boolean;
   last: boolean;
 }) {
   const formatCurrency = useMoney();
   const overdue = isOverdue(entry);
   const look = entry.status === 'paid' ? LOOKS.paid : overdue ? LOOKS.overdue : LOOKS.waiting;
-  const paid = text(entry.paid_date);
+  const paid = textOrNull(entry.paid_date);
   return (
     <View style={[rowStyles.row, first && rowStyles.firstRow, last && rowStyles.lastRow]}>
       <IconBadge
@@ -94,7 +97,7 @@ const ScheduleRow = memo(function ScheduleRow({
         style={styles.badge}
       />
       <View style={rowStyles.main}>
-        <Text style={rowStyles.title}>{shown(scalar(entry.investment_id))}</Text>
+        <Text style={rowStyles.title}>{shownOr(scalar(entry.investment_id))}</Text>
         <Text style={rowStyles.muted}>Scheduled: {shortDate(entry.scheduled_date)}</Text>
         {paid ? <Text style={rowStyles.muted}>Paid: {shortDate(paid)}</Text> : null}
         {overdue ? <Text style={styles.overdue}>⚠ Overdue</Text> : null}
@@ -108,8 +111,8 @@ const ScheduleRow = memo(function ScheduleRow({
 });
 
 /** A `next_payment` that is there but not a record has no readable amount: "—", never a made-up zero. */
-function nextPaymentText(summary: Rec, formatCurrency: (amount: unknown) => string): string | null {
-  const date = text(summary.next_payment_date);
+function nextPaymentText(summary: AnswerRecord, formatCurrency: (amount: unknown) => string): string | null {
+  const date = textOrNull(summary.next_payment_date);
   if (!date) return null;
   const next = summary.next_payment;
   if (isAbsent(next)) return `Next payment due: ${longDate(date)}`;
@@ -119,33 +122,21 @@ function nextPaymentText(summary: Rec, formatCurrency: (amount: unknown) => stri
 
 export function ScheduleScreen() {
   const formatCurrency = useMoney();
-  const { data, loading, refreshing, error, load } = useLoad(readSchedule, EMPTY_SCHEDULE);
+  const {
+    data,
+    loading,
+    refreshing,
+    error,
+    reload,
+    ask: choosePlan,
+    query: plan,
+  } = useScreenData<ReturnType<typeof readSchedule>, Plan>(readSchedule, EMPTY_SCHEDULE, getSchedule, {
+    query: '',
+  });
   const [status, setStatus] = useState<Status>('all');
-  const [plan, setPlan] = useState<Plan>('');
-  // An answer for a plan that is no longer selected is dropped: a quick second chip wins.
-  const selected = useRef<Plan>('');
-  const reload = useCallback(
-    (wanted: Plan, refresh: boolean) =>
-      void load(
-        () => getSchedule(wanted),
-        refresh,
-        () => selected.current === wanted,
-      ),
-    [load],
-  );
-  useEffect(() => reload('', false), [reload]);
-
-  const choosePlan = useCallback(
-    (next: Plan) => {
-      selected.current = next;
-      setPlan(next);
-      reload(next, false);
-    },
-    [reload],
-  );
 
   const summary = data.summary ?? {};
-  const overdue = isAbsent(summary.overdue_count) ? 0 : amount(summary.overdue_count);
+  const overdue = isAbsent(summary.overdue_count) ? 0 : amountOrZero(summary.overdue_count);
   const next = nextPaymentText(summary, formatCurrency);
   // Counted over the loaded list once per answer, not once per render.
   const statusChips = useMemo(
@@ -166,14 +157,14 @@ export function ScheduleScreen() {
       { key: '' as Plan, label: 'All Investments' },
       ...data.investments.map((inv) => ({
         key: scalar(inv.investment_id),
-        label: `#${shown(scalar(inv.investment_id))}`,
+        label: `#${shownOr(scalar(inv.investment_id))}`,
       })),
     ],
     [data.investments],
   );
   const lastIndex = visible.length - 1;
   const renderItem = useCallback(
-    (entry: Rec, index: number) => (
+    (entry: AnswerRecord, index: number) => (
       <ScheduleRow entry={entry} first={index === 0} last={index === lastIndex} />
     ),
     [lastIndex],
@@ -184,7 +175,7 @@ export function ScheduleScreen() {
       loading={loading}
       loadingText="Loading schedule…"
       refreshing={refreshing}
-      onRefresh={() => reload(plan, true)}
+      onRefresh={() => reload(true)}
       error={error}
       header={
         <>
@@ -196,12 +187,12 @@ export function ScheduleScreen() {
             ]}
           />
           {overdue > 0 ? (
-            <Notice icon="alert-circle-outline" color={Colors.danger} ground="#FEE2E2">
-              {`${shown(summary.overdue_count)} overdue payment${overdue > 1 ? 's' : ''}`}
+            <Notice icon="alert-circle-outline" color={Colors.danger} ground={Colors.dangerTint}>
+              {`${shownOr(summary.overdue_count)} overdue payment${overdue > 1 ? 's' : ''}`}
             </Notice>
           ) : null}
           {next ? (
-            <Notice icon="calendar-outline" color={Colors.primary} ground="#EFF6FF">
+            <Notice icon="calendar-outline" color={Colors.primary} ground={Colors.primaryWash}>
               {next}
             </Notice>
           ) : null}
@@ -214,12 +205,12 @@ export function ScheduleScreen() {
       items={visible}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={<EmptyCard icon="calendar-outline" text="No schedules found" />}
+      empty={{ icon: 'calendar-outline', text: 'No schedules found' }}
     />
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   badge: { marginBottom: 0 },
   overdue: { color: Colors.danger, fontSize: textSize(12), fontWeight: '700' },
-});
+}));

@@ -1,29 +1,33 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Platform, Pressable, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getWithdrawals, getWithdrawalsRequests } from '../../api';
-import { amount, isAbsent, scalar, shown, type Rec } from '../../api/read';
+import { amountOrZero, isAbsent, scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { LoadingView } from '../../components/DataPage';
-import { useLoad } from '../../components/useLoad';
-import type { GlyphName } from '../../navigation/tabIcon';
+import { useScreenData } from '../../components/useLoad';
+import type { GlyphName } from '../../components/glyph';
 import { Colors } from '../../theme';
 import { RequestSheet } from './RequestSheet';
 import { RequestsTab, type RequestFilter } from './RequestsTab';
 import { useWithdrawalSubmission } from './useWithdrawalSubmission';
 import { EMPTY_REQUESTS, EMPTY_WITHDRAW, readRequests, readWithdrawals } from './withdrawData';
 import { WithdrawTab } from './WithdrawTab';
+import { themedStyles } from '../../theme/themed';
 
 export { getStagePill, getWithdrawableAmount } from './withdrawalStage';
 
 type InnerTab = 'withdraw' | 'requests';
 
 /** The requests' own count when they have loaded, else the withdraw tab's. */
-export function requestsBadge(requestsSummary: Rec | null, withdrawSummary: Rec | null): string | null {
+export function requestsBadge(
+  requestsSummary: AnswerRecord | null,
+  withdrawSummary: AnswerRecord | null,
+): string | null {
   const own = requestsSummary?.pending;
   const count = scalar(isAbsent(own) ? withdrawSummary?.pending_count : own);
-  return amount(count) > 0 ? shown(count) : null;
+  return amountOrZero(count) > 0 ? shownOr(count) : null;
 }
 
 function TabButton({
@@ -61,23 +65,16 @@ function TabButton({
 }
 
 export function WithdrawScreen() {
-  const withdraw = useLoad(readWithdrawals, EMPTY_WITHDRAW);
-  const requests = useLoad(readRequests, EMPTY_REQUESTS, { startLoading: false });
+  const withdraw = useScreenData(readWithdrawals, EMPTY_WITHDRAW, getWithdrawals);
+  const requests = useScreenData(readRequests, EMPTY_REQUESTS, getWithdrawalsRequests, {
+    loadAtStart: false,
+  });
   const [tab, setTab] = useState<InnerTab>('withdraw');
   const [filter, setFilter] = useState<RequestFilter>('all');
   const [sheetShown, setSheetShown] = useState(false);
 
-  const loadWithdraw = withdraw.load;
-  const loadRequests = requests.load;
-  const reloadWithdraw = useCallback(
-    (refresh: boolean) => void loadWithdraw(getWithdrawals, refresh),
-    [loadWithdraw],
-  );
-  const reloadRequests = useCallback(
-    (refresh: boolean) => void loadRequests(getWithdrawalsRequests, refresh),
-    [loadRequests],
-  );
-  useEffect(() => reloadWithdraw(false), [reloadWithdraw]);
+  const reloadWithdraw = withdraw.reload;
+  const reloadRequests = requests.reload;
   const submitted = useCallback(() => {
     setSheetShown(false);
     reloadWithdraw(true);
@@ -143,7 +140,7 @@ export function WithdrawScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Colors.background },
   tabs: {
     flexDirection: 'row',
@@ -173,5 +170,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: textSize(11), fontWeight: '700' },
-});
+  badgeText: { color: Colors.onFilled, fontSize: textSize(11), fontWeight: '700' },
+}));

@@ -1,10 +1,18 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { textSize, textWidth } from '../../theme/textSize';
 
-import { countText, isAbsent, isSet, leadingNumber, rowKey, scalar, shown, type Rec } from '../../api/read';
+import {
+  countText,
+  isAbsent,
+  isSet,
+  leadingNumber,
+  rowKey,
+  scalar,
+  shownOr,
+  type AnswerRecord,
+} from '../../api/read';
 import { DataList } from '../../components/DataPage';
-import { EmptyCard } from '../../components/EmptyCard';
 import { FigureRow } from '../../components/FigureRow';
 import { Notice } from '../../components/Notice';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -14,29 +22,38 @@ import { useMoney } from '../../session';
 import type { WithdrawData } from './withdrawData';
 import { getStagePill } from './withdrawalStage';
 import { MoneyText } from '../../components/MoneyText';
+import { themedStyles } from '../../theme/themed';
 
-export function availabilityText(summary: Rec): string {
+export function availabilityText(summary: AnswerRecord): string {
   return isAbsent(summary.days_until_next)
     ? 'No matured payments yet. Withdrawals are available after 3 months.'
-    : `Your next payment matures in ${shown(summary.days_until_next)} days.`;
+    : `Your next payment matures in ${shownOr(summary.days_until_next)} days.`;
 }
 
-export function requestButtonText(summary: Rec): string {
+export function requestButtonText(summary: AnswerRecord): string {
   if (!isSet(summary.has_matured_payments)) return 'Withdrawal Not Available Yet';
   const count = summary.matured_payment_count;
-  return `Request Withdrawal · ${shown(count)} payment${leadingNumber(count) > 1 ? 's' : ''} ready`;
+  return `Request Withdrawal · ${shownOr(count)} payment${leadingNumber(count) > 1 ? 's' : ''} ready`;
 }
 
-const keyOf = (w: Rec, index: number) => rowKey(w.withdrawal_id, index);
+const keyOf = (w: AnswerRecord, index: number) => rowKey(w.withdrawal_id, index);
 
-const HistoryRow = memo(function HistoryRow({ w, first, last }: { w: Rec; first: boolean; last: boolean }) {
+const HistoryRow = memo(function HistoryRow({
+  w,
+  first,
+  last,
+}: {
+  w: AnswerRecord;
+  first: boolean;
+  last: boolean;
+}) {
   const formatCurrency = useMoney();
   const pill = getStagePill(w.stage);
   return (
     <View style={[styles.row, first && styles.firstRow, last && styles.lastRow]}>
       <View style={styles.main}>
-        <Text style={styles.title}>Withdrawal #{shown(scalar(w.withdrawal_id))}</Text>
-        <Text style={styles.muted}>{shown(scalar(w.investment_id))}</Text>
+        <Text style={styles.title}>Withdrawal #{shownOr(scalar(w.withdrawal_id))}</Text>
+        <Text style={styles.muted}>{shownOr(scalar(w.investment_id))}</Text>
         <View style={styles.pill}>
           <Pill label={pill.label} bg={pill.bg} color={pill.text} />
         </View>
@@ -69,7 +86,7 @@ export function WithdrawTab({
   const ready = isSet(summary.has_matured_payments);
   const count = data.withdrawals.length;
   const renderItem = useCallback(
-    (w: Rec, index: number) => <HistoryRow w={w} first={index === 0} last={index === count - 1} />,
+    (w: AnswerRecord, index: number) => <HistoryRow w={w} first={index === 0} last={index === count - 1} />,
     [count],
   );
   return (
@@ -93,7 +110,7 @@ export function WithdrawTab({
             ]}
           />
           {ready ? null : (
-            <Notice icon="time-outline" color="#92400E" ground="#FEF3C7">
+            <Notice icon="time-outline" color={Colors.warningInk} ground={Colors.warningTint}>
               {availabilityText(summary)}
             </Notice>
           )}
@@ -113,12 +130,12 @@ export function WithdrawTab({
       items={data.withdrawals}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={<EmptyCard icon="arrow-up-circle-outline" text="No withdrawals yet" />}
+      empty={{ icon: 'arrow-up-circle-outline', text: 'No withdrawals yet' }}
     />
   );
 }
 
-export const rowStyles = StyleSheet.create({
+export const rowStyles = themedStyles(() => ({
   // The amount goes under the title rather than squeeze it to a word a line.
   row: {
     flexDirection: 'row',
@@ -135,18 +152,16 @@ export const rowStyles = StyleSheet.create({
   title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
   muted: { fontSize: textSize(12), color: Colors.textSecond },
   money: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
-});
+}));
 
-const styles = {
+const styles = themedStyles(() => ({
   ...rowStyles,
-  ...StyleSheet.create({
-    pill: { flexDirection: 'row' },
-    heading: {
-      fontSize: textSize(17),
-      fontWeight: '700',
-      color: Colors.textPrimary,
-      marginTop: 20,
-      marginBottom: 10,
-    },
-  }),
-};
+  pill: { flexDirection: 'row' },
+  heading: {
+    fontSize: textSize(17),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    marginTop: 20,
+    marginBottom: 10,
+  },
+}));

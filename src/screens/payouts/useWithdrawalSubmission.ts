@@ -1,21 +1,21 @@
 import { useCallback, useState } from 'react';
 
 import { safeFetch, submitWithdrawal } from '../../api';
-import { asRecord, isAbsent, isSet, shown, type Rec } from '../../api/read';
+import { asRecord, isAbsent, isSet, shownOr, type AnswerRecord } from '../../api/read';
 import { showAlert } from '../../components/alert';
 import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { getWithdrawableAmount } from './withdrawalStage';
 
 /** What the request sheet holds when "Submit Request" is tapped. */
 export interface WithdrawalForm {
-  selected: Rec | null;
+  selected: AnswerRecord | null;
   accountName: string;
   accountNumber: string;
   bankName: string;
 }
 
 /** The first failed check's message, in the order the user meets the fields. */
-function firstProblem(form: WithdrawalForm, withdrawals: readonly Rec[]): string | null {
+function firstProblem(form: WithdrawalForm, withdrawals: readonly AnswerRecord[]): string | null {
   if (!form.selected) return 'Select a payment first.';
   if (!form.accountName.trim()) return 'Enter your account name.';
   if (!form.accountNumber.trim()) return 'Enter your account number.';
@@ -35,7 +35,7 @@ export function useWithdrawalSubmission(onSubmitted: () => void) {
   const once = useSingleFlight();
 
   const submit = useCallback(
-    (form: WithdrawalForm, withdrawals: readonly Rec[]) =>
+    (form: WithdrawalForm, withdrawals: readonly AnswerRecord[]) =>
       once(async () => {
         const problem = firstProblem(form, withdrawals);
         if (problem || !form.selected) {
@@ -70,7 +70,7 @@ export function useWithdrawalSubmission(onSubmitted: () => void) {
         } else {
           showAlert(
             'Error',
-            isAbsent(answer.message) ? 'Submission failed. Please try again.' : shown(answer.message),
+            isAbsent(answer.message) ? 'Submission failed. Please try again.' : shownOr(answer.message),
           );
         }
       }),

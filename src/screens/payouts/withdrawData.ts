@@ -1,9 +1,9 @@
-import { asList, asRecord, optRecord, type Rec } from '../../api/read';
+import { asList, asRecord, optRecord, type AnswerRecord } from '../../api/read';
 
 export interface WithdrawData {
-  withdrawals: Rec[];
-  matured: Rec[];
-  summary: Rec | null;
+  withdrawals: AnswerRecord[];
+  matured: AnswerRecord[];
+  summary: AnswerRecord | null;
 }
 
 export const EMPTY_WITHDRAW: WithdrawData = { withdrawals: [], matured: [], summary: null };
@@ -18,8 +18,8 @@ export function readWithdrawals(body: unknown): WithdrawData {
 }
 
 export interface RequestsData {
-  requests: Rec[];
-  summary: Rec | null;
+  requests: AnswerRecord[];
+  summary: AnswerRecord | null;
 }
 
 export const EMPTY_REQUESTS: RequestsData = { requests: [], summary: null };

@@ -1,4 +1,4 @@
-import { amount, scalar, shown, type Rec } from '../../api/read';
+import { amountOrZero, scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { Colors } from '../../theme';
 
 export type StageName = 'first' | 'final' | 'done';
@@ -26,7 +26,7 @@ const LABELS: Record<StageName, string> = {
  * the payment rounded, the final the rest, so the two add up to the payment exactly.
  */
 function stageAmount(paymentAmount: unknown, stage: 'first' | 'final'): number {
-  const total = Math.round(amount(paymentAmount) * 100);
+  const total = Math.round(amountOrZero(paymentAmount) * 100);
   const first = Math.round(total / 2);
   return (stage === 'first' ? first : total - first) / 100;
 }
@@ -35,7 +35,10 @@ function stageAmount(paymentAmount: unknown, stage: 'first' | 'final'): number {
  * Which stage a matured payment is at: every request for it that was not
  * rejected holds a stage, whatever its own `stage` says.
  */
-export function getWithdrawableAmount(payment: Rec, withdrawals: readonly Rec[]): WithdrawalStage {
+export function getWithdrawableAmount(
+  payment: AnswerRecord,
+  withdrawals: readonly AnswerRecord[],
+): WithdrawalStage {
   const live = withdrawals.filter(
     (w) => w.schedule_id === payment.schedule_id && w.status !== 'rejected',
   ).length;
@@ -47,16 +50,16 @@ export function getWithdrawableAmount(payment: Rec, withdrawals: readonly Rec[])
   };
 }
 
-/** The colours of an option's stage in the request sheet. */
-export const STAGE_LOOKS: Record<StageName, { bg: string; text: string }> = {
-  first: { bg: '#D1FAE5', text: Colors.success },
-  final: { bg: '#FEF3C7', text: Colors.warning },
-  done: { bg: '#F3F4F6', text: Colors.textLight },
-};
+/** The colours of an option's stage in the request sheet, from the palette when asked. */
+export function stageLook(stage: StageName): { bg: string; text: string } {
+  if (stage === 'first') return { bg: Colors.successTint, text: Colors.success };
+  if (stage === 'final') return { bg: Colors.warningTint, text: Colors.warning };
+  return { bg: Colors.neutralTint, text: Colors.textLight };
+}
 
 /** The short pill of a request's stage; any other word is shown grey as it came. */
 export function getStagePill(stage: unknown): StagePill {
-  if (stage === 'first') return { ...STAGE_LOOKS.first, label: '1st · 50%' };
-  if (stage === 'final') return { ...STAGE_LOOKS.final, label: 'Final · 50%' };
-  return { ...STAGE_LOOKS.done, label: shown(scalar(stage)) };
+  if (stage === 'first') return { ...stageLook('first'), label: '1st · 50%' };
+  if (stage === 'final') return { ...stageLook('final'), label: 'Final · 50%' };
+  return { ...stageLook('done'), label: shownOr(scalar(stage)) };
 }

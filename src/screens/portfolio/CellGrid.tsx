@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { textSize, textWidth } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
 import { readAs } from '../../components/a11y';
+import { themedStyles } from '../../theme/themed';
 
 /** A label, its value and, optionally, the value's colour. */
 export type Cell = [label: string, value: string, color?: string];
@@ -29,7 +30,7 @@ export function CellGrid({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 12, gap: 8 },
   // Two to a row that fill the card's inner width between them; one to a row when the text is large.
   cell: {
@@ -42,4 +43,4 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: textSize(12), color: Colors.textSecond },
   value: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
-});
+}));

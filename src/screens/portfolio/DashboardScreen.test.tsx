@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setupPortalFixture } from '../../../test/portalFixture';
 import { pullToRefresh, spinning } from '../../../test/pullToRefresh';
@@ -213,7 +213,7 @@ describe('loading', () => {
     expect(spinning()).toBe(false);
   });
 
-  it('lets the later arrival win when loads overlap', async () => {
+  it('keeps the answer to the latest load when an earlier one arrives after it', async () => {
     await open({ payments: { paid_payments: 1 } });
     let calls = 0;
     fixture.portal.on('GET /api/dashboard.php', () => {
@@ -227,7 +227,9 @@ describe('loading', () => {
     await waitFor(() => expect(calls).toBe(1));
     await pullToRefresh();
     await waitFor(() => expect(tile('Total Received').props['aria-label']).toMatch(/3 payments received/));
-    await waitFor(() => expect(tile('Total Received').props['aria-label']).toMatch(/2 payments received/));
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(tile('Total Received').props['aria-label']).toMatch(/3 payments received/);
+    expect(spinning()).toBe(false);
   });
 });
 

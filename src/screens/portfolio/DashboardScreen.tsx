@@ -1,27 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo } from 'react';
-import { Dimensions, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Dimensions, Platform, Pressable, Text, View } from 'react-native';
 import { fontScale, textSize } from '../../theme/textSize';
 
 import { getDashboard } from '../../api';
 import {
-  amount,
-  money,
+  amountOrZero,
+  amountOrNaN,
   asList,
   asRecord,
   countText,
   isAbsent,
   rowKey,
   scalar,
-  shown,
-  text,
-  type Rec,
+  shownOr,
+  textOrNull,
+  type AnswerRecord,
   type Scalar,
 } from '../../api/read';
 import { DataSections, Separator } from '../../components/DataPage';
 import { ProgressBar } from '../../components/ProgressBar';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
-import { useLoad } from '../../components/useLoad';
+import { useScreenData } from '../../components/useLoad';
 import type { TabScreenProps } from '../../navigation/types';
 import { useAmountsHidden, useAuth, useMoney } from '../../session';
 import { capitalize, Colors, dayMonth, daysLeft, getGreeting, shortDate } from '../../theme';
@@ -29,6 +29,8 @@ import { CellGrid, type Cell } from './CellGrid';
 import { StatCard } from './StatCard';
 import { readAs } from '../../components/a11y';
 import { TextButton } from '../../components/TextButton';
+import { EmptyCard } from '../../components/EmptyCard';
+import { fromPalette, themedStyles } from '../../theme/themed';
 
 // Read once: turning or resizing the window does not resize the grids.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -37,11 +39,11 @@ const TILES_PER_ROW = WINDOW_WIDTH < 360 || fontScale >= 1.3 ? 1 : 2;
 const TILE_WIDTH = TILES_PER_ROW === 2 ? (WINDOW_WIDTH - 52) / 2 : WINDOW_WIDTH - 42;
 
 interface DashboardData {
-  investments: Rec;
-  payments: Rec;
-  transactions: Rec[];
-  withdrawals: Rec[];
-  activeInvestments: Rec[];
+  investments: AnswerRecord;
+  payments: AnswerRecord;
+  transactions: AnswerRecord[];
+  withdrawals: AnswerRecord[];
+  activeInvestments: AnswerRecord[];
 }
 
 const EMPTY_DASHBOARD: DashboardData = {
@@ -65,9 +67,9 @@ function readDashboard(body: unknown): DashboardData {
 }
 
 /** The greeting's name: `first_name`, or "Investor" when it is absent; an empty name stays empty. */
-function greetingName(user: Rec | null): string {
+function greetingName(user: AnswerRecord | null): string {
   if (!user || isAbsent(user.first_name)) return 'Investor';
-  return shown(user.first_name);
+  return shownOr(user.first_name);
 }
 
 type Tab = 'Investments' | 'Transactions' | 'Withdraw';
@@ -80,9 +82,9 @@ interface Part {
   to: Tab;
 }
 
-const EMPTY: Rec = Object.freeze({});
+const EMPTY: AnswerRecord = Object.freeze({});
 
-const keyOf = (item: Rec, index: number) =>
+const keyOf = (item: AnswerRecord, index: number) =>
   item === EMPTY ? 'empty' : rowKey(item.id ?? item.withdrawal_id ?? item.investment_id, index);
 
 const SectionHead = memo(function SectionHead({
@@ -108,17 +110,23 @@ const SectionHead = memo(function SectionHead({
 });
 
 /** The dashboard's own card of one active plan; the list card of the Investments tab is another. */
-const InvestmentCard = memo(function InvestmentCard({ item, onPress }: { item: Rec; onPress: () => void }) {
+const InvestmentCard = memo(function InvestmentCard({
+  item,
+  onPress,
+}: {
+  item: AnswerRecord;
+  onPress: () => void;
+}) {
   const formatCurrency = useMoney();
   const d = daysLeft(item.maturity_date);
-  const paid = amount(item.paid_schedules);
-  const total = amount(item.total_schedules);
+  const paid = amountOrZero(item.paid_schedules);
+  const total = amountOrZero(item.total_schedules);
   const progress = total > 0 ? (paid / total) * 100 : 0;
-  const next = text(item.next_payment);
-  const id = shown(scalar(item.investment_id));
+  const next = textOrNull(item.next_payment);
+  const id = shownOr(scalar(item.investment_id));
   const cells: Cell[] = [
     ['Amount', formatCurrency(item.amount_invested)],
-    ['Rate', `${shown(scalar(item.rate))}%`],
+    ['Rate', `${shownOr(scalar(item.rate))}%`],
     ['Expected', formatCurrency(item.expected_payout)],
     ['Next Pay', next ? dayMonth(next) : 'Done'],
   ];
@@ -131,9 +139,9 @@ const InvestmentCard = memo(function InvestmentCard({ item, onPress }: { item: R
           <Text style={styles.muted}>Started {shortDate(item.start_date)}</Text>
         </View>
         {d !== null && d > 0 ? (
-          <Pill label={`${d}d left`} bg="#D1FAE5" color="#065F46" />
+          <Pill label={`${d}d left`} bg={Colors.successTint} color={Colors.successInk} />
         ) : (
-          <Pill label="Matured" bg="#FEF3C7" color="#92400E" />
+          <Pill label="Matured" bg={Colors.warningTint} color={Colors.warningInk} />
         )}
       </View>
       <CellGrid cells={cells} />
@@ -148,8 +156,8 @@ const InvestmentCard = memo(function InvestmentCard({ item, onPress }: { item: R
   );
 });
 
-const ADD = { name: 'add', color: Colors.success, bg: '#D1FAE5' } as const;
-const REMOVE = { name: 'remove', color: Colors.danger, bg: '#FEE2E2' } as const;
+const ADD = fromPalette(() => ({ name: 'add', color: Colors.success, bg: Colors.successTint }) as const);
+const REMOVE = fromPalette(() => ({ name: 'remove', color: Colors.danger, bg: Colors.dangerTint }) as const);
 
 /** One row of a card of rows: the card's border is drawn row by row, the separator above all but the first. */
 const MoneyRow = memo(function MoneyRow({
@@ -159,7 +167,7 @@ const MoneyRow = memo(function MoneyRow({
   last,
 }: {
   kind: 'transaction' | 'withdrawal';
-  item: Rec;
+  item: AnswerRecord;
   first: boolean;
   last: boolean;
 }) {
@@ -171,7 +179,7 @@ const MoneyRow = memo(function MoneyRow({
   let date: unknown;
   if (kind === 'transaction') {
     const investment = item.type === 'investment';
-    title = capitalize(shown(scalar(item.type)));
+    title = capitalize(shownOr(scalar(item.type)));
     money = `${investment ? '+' : '-'}${formatCurrency(item.amount)}`;
     moneyColor = investment ? Colors.success : Colors.danger;
     icon = investment ? ADD : REMOVE;
@@ -187,7 +195,7 @@ const MoneyRow = memo(function MoneyRow({
   return (
     <View style={[styles.slice, first && styles.sliceFirst, last && styles.sliceLast]}>
       {first ? null : <Separator />}
-      <View style={styles.row} {...readAs(`${title}, ${day}, ${money}, ${shown(scalar(item.status))}`)}>
+      <View style={styles.row} {...readAs(`${title}, ${day}, ${money}, ${shownOr(scalar(item.status))}`)}>
         {icon ? (
           <View style={[styles.rowBadge, { backgroundColor: icon.bg }]}>
             <Ionicons aria-hidden name={icon.name} size={18} color={icon.color} />
@@ -206,24 +214,6 @@ const MoneyRow = memo(function MoneyRow({
   );
 });
 
-function Empty({
-  icon,
-  text: label,
-  children,
-}: {
-  icon: 'receipt-outline' | 'arrow-up-circle-outline';
-  text: string;
-  children?: React.ReactNode;
-}) {
-  return (
-    <View style={[styles.listCard, styles.empty]}>
-      <Ionicons aria-hidden name={icon} size={36} color={Colors.textLight} />
-      <Text style={styles.muted}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
 // A toggle: browsers announce "pressed" on a button, phones "on" or "off" on a switch.
 const toggleRole = (on: boolean) =>
   Platform.OS === 'web'
@@ -240,7 +230,12 @@ function HideAmounts() {
       style={styles.bannerButton}
       onPress={() => setHidden(!hidden)}
     >
-      <Ionicons aria-hidden name={hidden ? 'eye-off-outline' : 'eye-outline'} size={26} color="#FFFFFF" />
+      <Ionicons
+        aria-hidden
+        name={hidden ? 'eye-off-outline' : 'eye-outline'}
+        size={26}
+        color={Colors.onFilled}
+      />
     </Pressable>
   );
 }
@@ -248,10 +243,11 @@ function HideAmounts() {
 export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   const { userData } = useAuth();
   const formatCurrency = useMoney();
-  const { data, loading, refreshing, error, load } = useLoad(readDashboard, EMPTY_DASHBOARD);
-  const reload = useCallback((refresh: boolean) => void load(getDashboard, refresh), [load]);
-
-  useEffect(() => reload(false), [reload]);
+  const { data, loading, refreshing, error, reload } = useScreenData(
+    readDashboard,
+    EMPTY_DASHBOARD,
+    getDashboard,
+  );
 
   const go = useMemo(() => {
     const to = (tab: Tab) => () => navigation.navigate(tab);
@@ -260,7 +256,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
 
   // The records are handed over as they are: nothing here walks them.
   const sections = useMemo(() => {
-    const part = (key: Kind, title: string, to: Tab, data: Rec[]) => ({
+    const part = (key: Kind, title: string, to: Tab, data: AnswerRecord[]) => ({
       key,
       title,
       to,
@@ -281,16 +277,24 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   );
 
   const renderItem = useCallback(
-    ({ item, index, section }: { item: Rec; index: number; section: Part & { data: readonly Rec[] } }) => {
+    ({
+      item,
+      index,
+      section,
+    }: {
+      item: AnswerRecord;
+      index: number;
+      section: Part & { data: readonly AnswerRecord[] };
+    }) => {
       if (section.key === 'plan') return <InvestmentCard item={item} onPress={go.Investments} />;
       if (item === EMPTY && section.key === 'transaction') {
-        return <Empty icon="receipt-outline" text="No recent transactions" />;
+        return <EmptyCard icon="receipt-outline" text="No recent transactions" />;
       }
       if (item === EMPTY) {
         return (
-          <Empty icon="arrow-up-circle-outline" text="No withdrawals yet">
+          <EmptyCard icon="arrow-up-circle-outline" text="No withdrawals yet">
             <TextButton label="Request a withdrawal →" onPress={go.Withdraw} textStyle={styles.viewAll} />
-          </Empty>
+          </EmptyCard>
         );
       }
       return (
@@ -306,9 +310,9 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   );
 
   const { investments, payments } = data;
-  const invested = money(investments.total_invested);
-  const expected = money(investments.total_expected_payout);
-  const nextDate = text(payments.next_payment_date);
+  const invested = amountOrNaN(investments.total_invested);
+  const expected = amountOrNaN(investments.total_expected_payout);
+  const nextDate = textOrNull(payments.next_payment_date);
 
   const tiles = [
     {
@@ -368,7 +372,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
               hitSlop={8}
               onPress={() => navigation.navigate('More', { screen: 'Profile', initial: false })}
             >
-              <Ionicons aria-hidden name="person-circle-outline" size={40} color="#FFFFFF" />
+              <Ionicons aria-hidden name="person-circle-outline" size={40} color={Colors.onFilled} />
             </Pressable>
           </View>
 
@@ -383,7 +387,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -394,8 +398,8 @@ const styles = StyleSheet.create({
   },
   bannerTexts: { flex: 1 },
   bannerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  greeting: { color: '#FFFFFF', fontSize: textSize(19), fontWeight: '700' },
-  welcome: { color: '#FFFFFF', opacity: 0.9, marginTop: 4, fontSize: textSize(13) },
+  greeting: { color: Colors.onFilled, fontSize: textSize(19), fontWeight: '700' },
+  welcome: { color: Colors.onFilled, opacity: 0.9, marginTop: 4, fontSize: textSize(13) },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   sectionHead: {
     flexDirection: 'row',
@@ -432,7 +436,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.border,
   },
-  empty: { alignItems: 'center', paddingVertical: 24, gap: 8 },
   slice: {
     backgroundColor: Colors.card,
     paddingHorizontal: 14,
@@ -449,4 +452,4 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary },
   rowEnd: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
   rowMoney: { fontSize: textSize(14), fontWeight: '700' },
-});
+}));

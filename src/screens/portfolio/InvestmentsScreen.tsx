@@ -1,39 +1,40 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getInvestments } from '../../api';
 import {
-  amount,
+  amountOrZero,
   asList,
   asRecord,
   countText,
   optRecord,
   rowKey,
   scalar,
-  shown,
-  text,
-  type Rec,
+  shownOr,
+  textOrNull,
+  type AnswerRecord,
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
 import { Figure, figureInStrip } from '../../components/Figure';
 import { ProgressBar } from '../../components/ProgressBar';
 import { StatusBadge } from '../../components/StatusBadge';
-import { useLoad } from '../../components/useLoad';
+import { useScreenData } from '../../components/useLoad';
 import { capitalize, Colors, daysLeft, roundPercent, shortDate } from '../../theme';
 import { useMoney } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
+import { themedStyles } from '../../theme/themed';
 
 const FILTERS = ['all', 'active', 'pending', 'completed', 'cancelled'] as const;
 type Filter = (typeof FILTERS)[number];
 
 interface InvestmentsData {
-  investments: Rec[];
-  paymentSummaries: Rec;
-  summary: Rec | null;
+  investments: AnswerRecord[];
+  paymentSummaries: AnswerRecord;
+  summary: AnswerRecord | null;
 }
 
 const EMPTY_INVESTMENTS: InvestmentsData = { investments: [], paymentSummaries: {}, summary: null };
@@ -48,7 +49,7 @@ function readInvestments(body: unknown): InvestmentsData {
 }
 
 /** The chip labels: counts from the server's summary, never recounted; none without a summary. */
-function investmentChips(summary: Rec | null) {
+function investmentChips(summary: AnswerRecord | null) {
   return FILTERS.map((key) => {
     const label = capitalize(key);
     if (key === 'all' || !summary) return { key, label };
@@ -57,26 +58,26 @@ function investmentChips(summary: Rec | null) {
 }
 
 /** The list card of one plan; the dashboard's card of the same name is another. */
-const keyOf = (inv: Rec, index: number) => rowKey(inv.investment_id, index);
+const keyOf = (inv: AnswerRecord, index: number) => rowKey(inv.investment_id, index);
 
 const InvestmentCard = memo(function InvestmentCard({
   inv,
   paymentSummary,
 }: {
-  inv: Rec;
-  paymentSummary: Rec | null;
+  inv: AnswerRecord;
+  paymentSummary: AnswerRecord | null;
 }) {
   const formatCurrency = useMoney();
   const ps = paymentSummary ?? {};
-  const paid = amount(ps.paid_payments);
-  const total = amount(ps.total_payments);
+  const paid = amountOrZero(ps.paid_payments);
+  const total = amountOrZero(ps.total_payments);
   const progress = total > 0 ? (paid / total) * 100 : 0;
-  const next = text(ps.next_payment_date);
+  const next = textOrNull(ps.next_payment_date);
   const d = daysLeft(inv.maturity_date);
-  const id = shown(scalar(inv.investment_id));
+  const id = shownOr(scalar(inv.investment_id));
   const cells: Cell[] = [
     ['Amount Invested', formatCurrency(inv.amount_invested)],
-    ['Interest Rate', `${shown(scalar(inv.rate))}% p.a.`],
+    ['Interest Rate', `${shownOr(scalar(inv.rate))}% p.a.`],
     ['Expected Payout', formatCurrency(inv.expected_payout)],
     ['Total Received', formatCurrency(ps.total_paid)],
   ];
@@ -118,10 +119,12 @@ const InvestmentCard = memo(function InvestmentCard({
 
 export function InvestmentsScreen() {
   const formatCurrency = useMoney();
-  const { data, loading, refreshing, error, load } = useLoad(readInvestments, EMPTY_INVESTMENTS);
+  const { data, loading, refreshing, error, reload } = useScreenData(
+    readInvestments,
+    EMPTY_INVESTMENTS,
+    getInvestments,
+  );
   const [filter, setFilter] = useState<Filter>('all');
-  const reload = useCallback((refresh: boolean) => void load(getInvestments, refresh), [load]);
-  useEffect(() => reload(false), [reload]);
 
   const visible = useMemo(
     () => (filter === 'all' ? data.investments : data.investments.filter((inv) => inv.status === filter)),
@@ -130,10 +133,10 @@ export function InvestmentsScreen() {
   const chips = useMemo(() => investmentChips(data.summary), [data.summary]);
   const { paymentSummaries } = data;
   const renderItem = useCallback(
-    (inv: Rec) => (
+    (inv: AnswerRecord) => (
       <InvestmentCard
         inv={inv}
-        paymentSummary={optRecord(paymentSummaries[shown(scalar(inv.investment_id))])}
+        paymentSummary={optRecord(paymentSummaries[shownOr(scalar(inv.investment_id))])}
       />
     ),
     [paymentSummaries],
@@ -173,39 +176,32 @@ export function InvestmentsScreen() {
       items={visible}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={
-        <View style={styles.empty}>
-          <Ionicons aria-hidden name="briefcase-outline" size={40} color={Colors.textLight} />
-          <Text style={styles.muted}>No investments found</Text>
-        </View>
-      }
+      empty={{ icon: 'briefcase-outline', text: 'No investments found' }}
     />
   );
 }
 
-const styles = {
+const styles = themedStyles(() => ({
   ...planCardStyles,
-  ...StyleSheet.create({
-    band: {
-      flexDirection: 'row',
-      flexWrap: 'wrap',
-      backgroundColor: Colors.primary,
-      borderRadius: 16,
-      paddingVertical: 16,
-      paddingHorizontal: 8,
-    },
-    total: figureInStrip,
-    totalValue: { color: '#FFFFFF', fontWeight: '700', fontSize: textSize(14) },
-    totalLabel: { color: '#FFFFFF', opacity: 0.85, fontSize: textSize(11), marginTop: 4 },
-    foot: {
-      flexDirection: 'row',
-      flexWrap: 'wrap',
-      justifyContent: 'space-between',
-      alignItems: 'center',
-      gap: 4,
-      marginTop: 10,
-    },
-    next: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-    nextText: { color: Colors.primary, fontSize: textSize(12), fontWeight: '600' },
-  }),
-};
+  band: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: Colors.primary,
+    borderRadius: 16,
+    paddingVertical: 16,
+    paddingHorizontal: 8,
+  },
+  total: figureInStrip,
+  totalValue: { color: Colors.onFilled, fontWeight: '700', fontSize: textSize(14) },
+  totalLabel: { color: Colors.onFilled, opacity: 0.85, fontSize: textSize(11), marginTop: 4 },
+  foot: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 4,
+    marginTop: 10,
+  },
+  next: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  nextText: { color: Colors.primary, fontSize: textSize(12), fontWeight: '600' },
+}));

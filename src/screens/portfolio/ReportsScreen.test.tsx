@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setupPortalFixture } from '../../../test/portalFixture';
 import { pullToRefresh } from '../../../test/pullToRefresh';
@@ -46,7 +46,7 @@ describe('report figures', () => {
 });
 
 describe('the screen', () => {
-  it('sends the status of each chip tap, and filters a late answer by the chip now selected', async () => {
+  it('sends the status of each chip tap, and drops a late answer to a request since replaced', async () => {
     let pendingCalls = 0;
     fixture.portal.on('GET /api/reports.php', (req) => {
       const status = req.query.get('status');
@@ -86,8 +86,11 @@ describe('the screen', () => {
     await pullToRefresh();
     await fireEvent.press(screen.getByRole('button', { name: 'Active' }));
     await waitFor(() => expect(screen.getByLabelText('Total: A')).toBeOnTheScreen());
-    await waitFor(() => expect(screen.getByLabelText('Total: late')).toBeOnTheScreen());
-    expect(screen.getByText('#6')).toBeOnTheScreen();
+    // The refresh for "pending" has answered by now, and changed nothing.
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(screen.getByLabelText('Total: A')).toBeOnTheScreen();
+    expect(screen.getByText('#1')).toBeOnTheScreen();
+    expect(screen.queryByText('#6')).toBeNull();
     expect(screen.queryByText('#3')).toBeNull();
     expect(fixture.portal.requests.map((r) => r.query.toString())).toEqual([
       '',

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Text, View } from 'react-native';
 import { textSize, textWidth } from '../../theme/textSize';
 
 import { getReports } from '../../api';
 import {
-  amount,
+  amountOrZero,
   asList,
   asRecord,
   countText,
@@ -15,31 +15,32 @@ import {
   optRecord,
   rowKey,
   scalar,
-  shown,
-  text,
-  type Rec,
+  shownOr,
+  textOrNull,
+  type AnswerRecord,
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
 import { Figure } from '../../components/Figure';
 import { ProgressBar } from '../../components/ProgressBar';
 import { StatusBadge } from '../../components/StatusBadge';
-import { useLoad } from '../../components/useLoad';
-import type { GlyphName } from '../../navigation/tabIcon';
+import { useScreenData } from '../../components/useLoad';
+import type { GlyphName } from '../../components/glyph';
 import { capitalize, Colors, formatCurrency, longDate, roundPercent, shortDate } from '../../theme';
 import { useMoney } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
 import { MoneyText } from '../../components/MoneyText';
+import { fromPalette, themedStyles } from '../../theme/themed';
 
 const FILTERS = ['all', 'active', 'pending', 'completed'] as const;
 type Filter = (typeof FILTERS)[number];
 const CHIPS = FILTERS.map((key) => ({ key, label: capitalize(key) }));
 
 interface ReportsData {
-  investments: Rec[];
-  summary: Rec | null;
-  schedSummary: Rec | null;
+  investments: AnswerRecord[];
+  summary: AnswerRecord | null;
+  schedSummary: AnswerRecord | null;
 }
 
 const EMPTY_REPORTS: ReportsData = { investments: [], summary: null, schedSummary: null };
@@ -56,19 +57,19 @@ function readReports(body: unknown): ReportsData {
 const plural = (n: number) => (n > 1 ? 's' : '');
 
 /** "Next payment: January 5, 2025 · MK1,500.00 (in 12 days)", or null without a date. */
-export function nextPaymentLine(sched: Rec | null, format = formatCurrency): string | null {
-  const date = text(sched?.next_payment_date);
+export function nextPaymentLine(sched: AnswerRecord | null, format = formatCurrency): string | null {
+  const date = textOrNull(sched?.next_payment_date);
   if (!sched || !date) return null;
   let line = `Next payment: ${longDate(date)}`;
-  if (!isAbsent(sched.next_payment_amount) && amount(sched.next_payment_amount) !== 0) {
+  if (!isAbsent(sched.next_payment_amount) && amountOrZero(sched.next_payment_amount) !== 0) {
     line += ` · ${format(sched.next_payment_amount)}`;
   }
-  if (!isAbsent(sched.next_payment_days)) line += ` (in ${shown(sched.next_payment_days)} days)`;
+  if (!isAbsent(sched.next_payment_days)) line += ` (in ${shownOr(sched.next_payment_days)} days)`;
   return line;
 }
 
 /** The figures of one report card. */
-export function reportFigures(r: Rec) {
+export function reportFigures(r: AnswerRecord) {
   const profit = leadingNumber(r.expected_payout) - leadingNumber(r.amount_invested);
   const paid = leadingInt(r.paid_payments);
   const pending = leadingInt(r.pending_payments);
@@ -78,36 +79,36 @@ export function reportFigures(r: Rec) {
   return { profit, completion, overdue: Number.isFinite(overdue) ? overdue : 0 };
 }
 
-const SUMMARY_CARDS: { label: string; field: string; color: string; icon: GlyphName }[] = [
+const SUMMARY_CARDS: { label: string; field: string; color: string; icon: GlyphName }[] = fromPalette(() => [
   { label: 'Total Invested', field: 'invested', color: Colors.primary, icon: 'cash-outline' },
   { label: 'Total Expected', field: 'payout', color: Colors.success, icon: 'trending-up-outline' },
   { label: 'Total Withdrawn', field: 'withdrawn', color: Colors.secondary, icon: 'arrow-up-circle-outline' },
   { label: 'Total Profit', field: 'profit', color: Colors.warning, icon: 'stats-chart-outline' },
-];
+]);
 
-const COUNT_BADGES = [
+const COUNT_BADGES = fromPalette(() => [
   { label: 'Total', field: 'total', color: Colors.primary },
   { label: 'Active', field: 'active', color: Colors.success },
   { label: 'Pending', field: 'pending', color: Colors.warning },
   { label: 'Completed', field: 'completed', color: Colors.secondary },
-];
+]);
 
-const keyOf = (r: Rec, index: number) => rowKey(r.investment_id, index);
-const renderItem = (r: Rec) => <ReportCard r={r} />;
+const keyOf = (r: AnswerRecord, index: number) => rowKey(r.investment_id, index);
+const renderItem = (r: AnswerRecord) => <ReportCard r={r} />;
 
-const ReportCard = memo(function ReportCard({ r }: { r: Rec }) {
+const ReportCard = memo(function ReportCard({ r }: { r: AnswerRecord }) {
   const formatCurrency = useMoney();
   const { profit, completion, overdue } = reportFigures(r);
-  const id = shown(scalar(r.investment_id));
+  const id = shownOr(scalar(r.investment_id));
   const cells: Cell[] = [
     ['Invested', formatCurrency(r.amount_invested), Colors.textPrimary],
-    ['Rate', `${shown(scalar(r.rate))}% p.a.`, Colors.primary],
+    ['Rate', `${shownOr(scalar(r.rate))}% p.a.`, Colors.primary],
     ['Expected', formatCurrency(r.expected_payout), Colors.success],
     ['Profit', formatCurrency(profit), Colors.warning],
     ['Withdrawn', formatCurrency(r.withdrawn), Colors.secondary],
     [
       'Payments',
-      `${shown(scalar(r.paid_payments))} paid / ${shown(scalar(r.pending_payments))} pending`,
+      `${shownOr(scalar(r.paid_payments))} paid / ${shownOr(scalar(r.pending_payments))} pending`,
       Colors.textSecond,
     ],
   ];
@@ -142,23 +143,19 @@ const ReportCard = memo(function ReportCard({ r }: { r: Rec }) {
 
 export function ReportsScreen() {
   const money = useMoney();
-  const { data, loading, refreshing, error, load } = useLoad(readReports, EMPTY_REPORTS);
-  const [filter, setFilter] = useState<Filter>('all');
-  const reload = useCallback(
-    (status: Filter, refresh: boolean) => void load(() => getReports(status), refresh),
-    [load],
-  );
-  useEffect(() => reload('all', false), [reload]);
+  const {
+    data,
+    loading,
+    refreshing,
+    error,
+    reload,
+    ask: choose,
+    query: filter,
+  } = useScreenData<ReturnType<typeof readReports>, Filter>(readReports, EMPTY_REPORTS, getReports, {
+    query: 'all',
+  });
 
-  const choose = useCallback(
-    (key: Filter) => {
-      setFilter(key);
-      reload(key, false);
-    },
-    [reload],
-  );
-
-  // The server filters by status too; a late answer for another chip is filtered again here.
+  // The server filters by status too; the screen does not rely on it.
   const visible = useMemo(
     () => (filter === 'all' ? data.investments : data.investments.filter((r) => r.status === filter)),
     [data.investments, filter],
@@ -173,7 +170,7 @@ export function ReportsScreen() {
       loading={loading}
       loadingText="Loading reports…"
       refreshing={refreshing}
-      onRefresh={() => reload(filter, true)}
+      onRefresh={() => reload(true)}
       error={error}
       separator={false}
       header={
@@ -208,14 +205,14 @@ export function ReportsScreen() {
             ))}
           </View>
           {next ? (
-            <View style={[styles.banner, { backgroundColor: '#EFF6FF' }]}>
+            <View style={[styles.banner, { backgroundColor: Colors.primaryWash }]}>
               <Ionicons aria-hidden name="calendar-outline" size={18} color={Colors.primary} />
               <MoneyText style={[styles.bannerText, { color: Colors.primary }]}>{next}</MoneyText>
             </View>
           ) : null}
           {Number.isFinite(matured) && matured > 0 ? (
             // Part of the page, not news: an alert would be announced again on every reload by chip.
-            <View style={[styles.banner, { backgroundColor: '#FEE2E2' }]}>
+            <View style={[styles.banner, { backgroundColor: Colors.dangerTint }]}>
               <Ionicons aria-hidden name="alert-circle-outline" size={18} color={Colors.danger} />
               <Text style={[styles.bannerText, { color: Colors.danger }]}>
                 {matured} overdue payment{plural(matured)} need attention
@@ -228,60 +225,53 @@ export function ReportsScreen() {
       items={visible}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={
-        <View style={styles.empty}>
-          <Ionicons aria-hidden name="bar-chart-outline" size={40} color={Colors.textLight} />
-          <Text style={styles.muted}>No investments found</Text>
-        </View>
-      }
+      empty={{ icon: 'bar-chart-outline', text: 'No investments found' }}
       footer={<View style={styles.foot} />}
     />
   );
 }
 
-const styles = {
+const styles = themedStyles(() => ({
   ...planCardStyles,
-  ...StyleSheet.create({
-    cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-    // Two to a row, one when the text is too large for an amount to fit half the width.
-    summaryCard: {
-      width: '48%',
-      minWidth: textWidth(130),
-      flexGrow: 1,
-      backgroundColor: Colors.card,
-      borderRadius: 14,
-      padding: 12,
-      borderWidth: 1,
-      borderColor: Colors.border,
-      gap: 4,
-    },
-    summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-    summaryValue: { fontSize: textSize(15), fontWeight: '700' },
-    counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-    // Four to a row, two when the labels would not fit.
-    countBadge: {
-      flexGrow: 1,
-      flexBasis: textWidth(64),
-      borderWidth: 1.5,
-      borderRadius: 12,
-      paddingVertical: 8,
-      alignItems: 'center',
-      backgroundColor: Colors.card,
-    },
-    countValue: { fontSize: textSize(18), fontWeight: '700' },
-    countLabel: { fontSize: textSize(11) },
-    banner: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      borderRadius: 12,
-      padding: 12,
-      marginTop: 12,
-    },
-    bannerText: { flex: 1, fontSize: textSize(13), fontWeight: '600' },
-    cellValue: { fontSize: textSize(13) },
-    overdueLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
-    overdueText: { color: Colors.danger, fontSize: textSize(13), fontWeight: '600' },
-    foot: { height: 24 },
-  }),
-};
+  cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Two to a row, one when the text is too large for an amount to fit half the width.
+  summaryCard: {
+    width: '48%',
+    minWidth: textWidth(130),
+    flexGrow: 1,
+    backgroundColor: Colors.card,
+    borderRadius: 14,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    gap: 4,
+  },
+  summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  summaryValue: { fontSize: textSize(15), fontWeight: '700' },
+  counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  // Four to a row, two when the labels would not fit.
+  countBadge: {
+    flexGrow: 1,
+    flexBasis: textWidth(64),
+    borderWidth: 1.5,
+    borderRadius: 12,
+    paddingVertical: 8,
+    alignItems: 'center',
+    backgroundColor: Colors.card,
+  },
+  countValue: { fontSize: textSize(18), fontWeight: '700' },
+  countLabel: { fontSize: textSize(11) },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 12,
+  },
+  bannerText: { flex: 1, fontSize: textSize(13), fontWeight: '600' },
+  cellValue: { fontSize: textSize(13) },
+  overdueLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
+  overdueText: { color: Colors.danger, fontSize: textSize(13), fontWeight: '600' },
+  foot: { height: 24 },
+}));

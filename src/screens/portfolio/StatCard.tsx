@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
-import type { GlyphName } from '../../navigation/tabIcon';
+import type { GlyphName } from '../../components/glyph';
 import { Colors } from '../../theme';
 import { readAs } from '../../components/a11y';
+import { themedStyles } from '../../theme/themed';
 
 interface Props {
   icon: GlyphName;
@@ -25,7 +26,7 @@ export function StatCard({ icon, iconBg, title, value, subtitle, width }: Props)
     <View style={[styles.card, { width }]} {...readAs(`${title}: ${value}. ${subtitle}`)}>
       <View style={styles.top}>
         <View style={[styles.badge, { backgroundColor: iconBg }]}>
-          <Ionicons aria-hidden name={icon} size={18} color="#FFFFFF" />
+          <Ionicons aria-hidden name={icon} size={18} color={Colors.onFilled} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
@@ -42,7 +43,7 @@ export function StatCard({ icon, iconBg, title, value, subtitle, width }: Props)
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     backgroundColor: Colors.card,
     borderRadius: 14,
@@ -58,4 +59,4 @@ const styles = StyleSheet.create({
   title: { fontSize: textSize(12), color: Colors.textSecond },
   value: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary, marginTop: 2 },
   subtitle: { fontSize: textSize(11), color: Colors.textSecond, marginTop: 8 },
-});
+}));

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { getTransactions } from '../../api';
@@ -12,36 +12,37 @@ import {
   optRecord,
   rowKey,
   scalar,
-  shown,
-  type Rec,
+  shownOr,
+  type AnswerRecord,
 } from '../../api/read';
 import { ChipRow } from '../../components/ChipRow';
 import { DataList } from '../../components/DataPage';
 import { Figure, figureInStrip } from '../../components/Figure';
 import { StatusBadge } from '../../components/StatusBadge';
-import { useLoad } from '../../components/useLoad';
-import type { GlyphName } from '../../navigation/tabIcon';
+import { useScreenData } from '../../components/useLoad';
+import type { GlyphName } from '../../components/glyph';
 import { capitalize, Colors, shortDate, toAmount } from '../../theme';
 import { useMoney } from '../../session';
 import { readAs, saysMoney } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
+import { fromPalette, themedStyles } from '../../theme/themed';
 
 const FILTERS = ['all', 'investment', 'payment', 'withdrawal'] as const;
 type Filter = (typeof FILTERS)[number];
 
-const LOOKS: Record<string, { icon: GlyphName; color: string; bg: string }> = {
-  investment: { icon: 'add-circle-outline', color: Colors.success, bg: '#D1FAE5' },
-  payment: { icon: 'checkmark-circle-outline', color: Colors.primary, bg: '#DBEAFE' },
-  withdrawal: { icon: 'remove-circle-outline', color: Colors.danger, bg: '#FEE2E2' },
-};
+const LOOKS: Record<string, { icon: GlyphName; color: string; bg: string }> = fromPalette(() => ({
+  investment: { icon: 'add-circle-outline', color: Colors.success, bg: Colors.successTint },
+  payment: { icon: 'checkmark-circle-outline', color: Colors.primary, bg: Colors.infoTint },
+  withdrawal: { icon: 'remove-circle-outline', color: Colors.danger, bg: Colors.dangerTint },
+}));
 
 /** Any other word looks like a payment. */
 const lookOf = (type: unknown) =>
   typeof type === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type] : LOOKS.payment;
 
 interface TransactionsData {
-  transactions: Rec[];
-  summary: Rec | null;
+  transactions: AnswerRecord[];
+  summary: AnswerRecord | null;
 }
 
 const EMPTY_TRANSACTIONS: TransactionsData = { transactions: [], summary: null };
@@ -52,34 +53,34 @@ function readTransactions(body: unknown): TransactionsData {
 }
 
 /** Counted over the whole loaded list, whatever chip is selected. */
-function transactionChips(transactions: Rec[]) {
+function transactionChips(transactions: AnswerRecord[]) {
   return FILTERS.map((key) => {
     const n = key === 'all' ? transactions.length : transactions.filter((t) => t.type === key).length;
     return { key, label: `${capitalize(key)} (${n})` };
   });
 }
 
-const dash = (value: unknown) => (isAbsent(value) ? '—' : shown(value, '—'));
+const dash = (value: unknown) => (isAbsent(value) ? '—' : shownOr(value, '—'));
 
-const keyOf = (t: Rec, index: number) => rowKey(t.id, index);
+const keyOf = (t: AnswerRecord, index: number) => rowKey(t.id, index);
 
 const TransactionRow = memo(function TransactionRow({
   t,
   first,
   last,
 }: {
-  t: Rec;
+  t: AnswerRecord;
   first: boolean;
   last: boolean;
 }) {
   const formatCurrency = useMoney();
   const look = lookOf(t.type);
-  const type = shown(scalar(t.type));
+  const type = shownOr(scalar(t.type));
   const money = `${t.type === 'withdrawal' ? '-' : '+'}${formatCurrency(t.amount)}`;
   return (
     <View
       style={[styles.row, first && styles.firstRow, last && styles.lastRow]}
-      {...readAs(`${capitalize(type)}, ${money}, ${shortDate(t.created_at)}, ${shown(scalar(t.status))}`)}
+      {...readAs(`${capitalize(type)}, ${money}, ${shortDate(t.created_at)}, ${shownOr(scalar(t.status))}`)}
     >
       <View style={[styles.badge, { backgroundColor: look.bg }]}>
         <Ionicons aria-hidden name={look.icon} size={20} color={look.color} />
@@ -99,7 +100,7 @@ const TransactionRow = memo(function TransactionRow({
   );
 });
 
-function ThisMonth({ summary }: { summary: Rec }) {
+function ThisMonth({ summary }: { summary: AnswerRecord }) {
   const formatCurrency = useMoney();
   const net = toAmount(summary.net_position);
   const positive = Number.isFinite(net) ? net >= 0 : true;
@@ -130,10 +131,12 @@ function ThisMonth({ summary }: { summary: Rec }) {
 
 export function TransactionsScreen() {
   const formatCurrency = useMoney();
-  const { data, loading, refreshing, error, load } = useLoad(readTransactions, EMPTY_TRANSACTIONS);
+  const { data, loading, refreshing, error, reload } = useScreenData(
+    readTransactions,
+    EMPTY_TRANSACTIONS,
+    getTransactions,
+  );
   const [filter, setFilter] = useState<Filter>('all');
-  const reload = useCallback((refresh: boolean) => void load(getTransactions, refresh), [load]);
-  useEffect(() => reload(false), [reload]);
 
   const visible = useMemo(
     () => (filter === 'all' ? data.transactions : data.transactions.filter((t) => t.type === filter)),
@@ -142,7 +145,9 @@ export function TransactionsScreen() {
   const chips = useMemo(() => transactionChips(data.transactions), [data.transactions]);
   const lastIndex = visible.length - 1;
   const renderItem = useCallback(
-    (t: Rec, index: number) => <TransactionRow t={t} first={index === 0} last={index === lastIndex} />,
+    (t: AnswerRecord, index: number) => (
+      <TransactionRow t={t} first={index === 0} last={index === lastIndex} />
+    ),
     [lastIndex],
   );
   const summary = data.summary ?? {};
@@ -179,18 +184,13 @@ export function TransactionsScreen() {
       items={visible}
       keyOf={keyOf}
       renderItem={renderItem}
-      empty={
-        <View style={[styles.row, styles.firstRow, styles.lastRow, styles.empty]}>
-          <Ionicons aria-hidden name="receipt-outline" size={36} color={Colors.textLight} />
-          <Text style={styles.muted}>No transactions found</Text>
-        </View>
-      }
+      empty={{ icon: 'receipt-outline', text: 'No transactions found' }}
       footer={data.summary ? <ThisMonth summary={data.summary} /> : null}
     />
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   strip: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -217,7 +217,6 @@ const styles = StyleSheet.create({
   },
   firstRow: { borderTopWidth: 1, borderTopLeftRadius: 14, borderTopRightRadius: 14 },
   lastRow: { borderBottomWidth: 1, borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
-  empty: { flexDirection: 'column', paddingVertical: 28, gap: 8 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   main: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
   title: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary },
@@ -237,4 +236,4 @@ const styles = StyleSheet.create({
   monthLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 },
   monthText: { color: Colors.textSecond, fontSize: textSize(14) },
   monthValue: { fontWeight: '700', fontSize: textSize(14), color: Colors.textPrimary },
-});
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
+import { themedStyles } from '../../theme/themed';
 
 /** The plan card's frame, shared by the Investments list and the Reports list. */
-export const planCardStyles = StyleSheet.create({
+export const planCardStyles = themedStyles(() => ({
   card: {
     backgroundColor: Colors.card,
     borderRadius: 14,
@@ -19,5 +19,4 @@ export const planCardStyles = StyleSheet.create({
   muted: { fontSize: textSize(12), color: Colors.textSecond },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   percent: { fontSize: textSize(12), fontWeight: '700', color: Colors.success },
-  empty: { alignItems: 'center', paddingVertical: 40, gap: 8 },
-});
+}));
