@@ -403,6 +403,56 @@ async function scheduleLoad(browser: Browser, origin: string, session: Session) 
   }
 }
 
+const LAPS = 6;
+
+/**
+ * The JS heap after each of `LAPS` laps of every screen (the request sheet opened and closed),
+ * collected twice before reading; the first lap warms the modules and caches up.
+ */
+async function heapLaps(browser: Browser, origin: string, session: Session) {
+  const context = await newContext(browser, session);
+  try {
+    const { page, cdp } = await slowPage(context, { figures: FIGURES });
+    await page.goto(origin);
+    await seen(page, 'figures');
+    await settle(page);
+    const menu = async (name: RegExp | string) => {
+      await bottomTab(page, 'More').click();
+      await visibleButton(page, name).click();
+      await settle(page);
+    };
+    const heaps: number[] = [];
+    for (let lap = 0; lap < LAPS; lap += 1) {
+      for (const tab of ['Investments', 'Transactions', 'Withdraw']) {
+        await bottomTab(page, tab).click();
+        await settle(page);
+      }
+      await innerTab(page, 'Withdraw').click();
+      await visibleButton(page, /^Request Withdrawal · /).click();
+      await settle(page);
+      await visibleButton(page, 'Close').click();
+      await settle(page);
+      await innerTab(page, 'Requests').click();
+      await settle(page);
+      await menu(/Payment Schedule/);
+      await menu('Reports');
+      await menu('My Profile');
+      await bottomTab(page, 'More').click();
+      await bottomTab(page, 'Dashboard').click();
+      await settle(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      heaps.push((metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1048576);
+    }
+    return heaps;
+  } finally {
+    await context.close();
+  }
+}
+
 /** Gives the second-factor demo investor `n` more of each record, so that he stands for the small case. */
 function growOrdinary(dbFile: string, n: number) {
   const db = openDatabase(dbFile);
@@ -469,6 +519,14 @@ export async function chromiumPart(appDir: string, minimalDir: string, port: num
       schedules.large.push(await scheduleLoad(browser, portal.origin, large));
     }
     await walk(browser, portal.origin, large, line);
+    const heaps = await heapLaps(browser, portal.origin, small);
+    line(
+      `JS heap growth, lap 1 to lap ${LAPS} of every screen`,
+      ((heaps[LAPS - 1] - heaps[0]) / heaps[0]) * 100,
+      2,
+      '%',
+      heaps.map((h) => h.toFixed(2)).join(' → ') + ' MB',
+    );
     for (const [key, name, budget] of [
       ['ms', 'Payment Schedule to content', 1.5],
       ['nodes', 'Payment Schedule DOM nodes', 2],
