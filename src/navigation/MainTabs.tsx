@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from 'expo-router/js-tabs';
+import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { WithdrawScreen } from '../screens/payouts/WithdrawScreen';
@@ -22,6 +23,8 @@ export function MainTabs() {
     <PrivacyProvider>
       <Tab.Navigator
         initialRouteName="Dashboard"
+        // The browser's Back walks every tab the user saw, as pages do; phones keep their own back.
+        backBehavior={Platform.OS === 'web' ? 'fullHistory' : undefined}
         // The More stack's own screens are the landmarks there.
         screenLayout={({ children, route }) => (
           <ScreenFrame landmark={route.name !== 'More'}>{children}</ScreenFrame>
