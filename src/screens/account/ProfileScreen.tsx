@@ -6,9 +6,9 @@ import { getProfile, safeFetch, updateProfile } from '../../api';
 import { asRecord, isAbsent, type AnswerRecord } from '../../api/read';
 import { showAlert } from '../../components/alert';
 import { DataScroll } from '../../components/DataPage';
-import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { useScreenData } from '../../components/useLoad';
 import { Toggle } from '../../components/Toggle';
+import { useSubmission } from '../../components/useSubmission';
 import { Colors } from '../../theme';
 import { AppLockSetting } from './AppLockSetting';
 import { Field } from './Field';
@@ -43,18 +43,9 @@ export function passwordRefusal(current: string, next: string, confirm: string):
 
 /** One of the three saves: its own busy flag, and a second tap while it runs is ignored. */
 function useSave() {
-  const [busy, setBusy] = useState(false);
-  const once = useSingleFlight();
-  const mounted = useMountedRef();
+  const { busy, run: submit, mounted } = useSubmission();
   const run = (task: (send: (body: AnswerRecord) => Promise<string | null>) => Promise<void>) =>
-    void once(() =>
-      task(async (body) => {
-        setBusy(true);
-        const result = await safeFetch(updateProfile(body));
-        if (mounted.current) setBusy(false);
-        return result.error;
-      }),
-    );
+    void submit((busyWhile) => task(async (body) => (await busyWhile(safeFetch(updateProfile(body)))).error));
   return { busy, run, mounted };
 }
 
