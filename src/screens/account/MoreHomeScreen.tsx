@@ -8,7 +8,8 @@ import { breakAnywhere } from '../../components/a11y';
 import { APP_VERSION, AvatarServiceUrl } from '../../config';
 import type { GlyphName } from '../../components/glyph';
 import type { MoreScreenProps, MoreStackParamList } from '../../navigation/types';
-import { confirmSignOut, useAuth, type UserRecord } from '../../session';
+import { confirmSignOut } from '../../components/confirmSignOut';
+import { useAuth, type UserRecord } from '../../session';
 import { Colors } from '../../theme';
 import { fromPalette, themedStyles } from '../../theme/themed';
 
