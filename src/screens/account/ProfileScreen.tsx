@@ -16,6 +16,7 @@ import { fieldText, ProfileHeader } from './ProfileHeader';
 import { SaveButton } from './SaveButton';
 import { SectionCard } from './SectionCard';
 import { themedStyles } from '../../theme/themed';
+import { mutedText, Space, TypeStep } from '../../theme/tokens';
 
 /** A fresh wrapper per answer, so every good load reaches the form, even an identical one. */
 interface Loaded {
@@ -239,7 +240,7 @@ const styles = themedStyles(() => ({
   },
   twoFactorTexts: { flex: 1 },
   twoFactorTitle: { fontSize: textSize(15), fontWeight: '600', color: Colors.textPrimary },
-  muted: { color: Colors.textSecond, fontSize: textSize(13), marginTop: 2 },
+  muted: { ...mutedText(TypeStep.note), marginTop: Space.hair },
   switchCol: { alignItems: 'center' },
   switchState: { fontSize: textSize(12), fontWeight: '600', marginTop: 4 },
   divider: { height: 1, backgroundColor: Colors.border, marginVertical: 20 },
