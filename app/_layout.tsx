@@ -1,12 +1,12 @@
-import { Slot } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../src/components/AlertHost';
 import { declareIconFont } from '../src/components/iconFont';
 import { AuthProvider } from '../src/session';
 import { chooseContrast } from '../src/theme/contrast';
+import App from './index';
 
 declareIconFont();
 
@@ -22,13 +22,19 @@ function useContrastChosen(): boolean {
   return chosen;
 }
 
+// Drawn at once with the phone's known insets, or none until measured (the web, tests).
+const FIRST_METRICS = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 export default function RootLayout() {
   const chosen = useContrastChosen();
   if (!chosen) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={FIRST_METRICS}>
       <AuthProvider>
-        <Slot />
+        <App />
         <AlertHost />
       </AuthProvider>
     </SafeAreaProvider>

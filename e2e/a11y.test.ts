@@ -56,6 +56,13 @@ export const SCREENS: Visit[] = [
       await expect(dialog(page)).toContainText('Login Failed');
     },
   },
+  {
+    name: 'Page not found',
+    open: async (page) => {
+      await page.goto('/nowhere');
+      await expect(heading(page, 'Page not found')).toBeVisible();
+    },
+  },
   { name: 'Password Recovery', open: openRecovery },
   {
     name: 'Password Recovery, refused address',

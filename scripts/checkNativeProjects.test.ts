@@ -17,6 +17,7 @@ import {
   pngInfo,
   privacyProblems,
   schemeProblems,
+  LINK_PATHS,
   type PlistValue,
   type XmlNode,
 } from './checkNativeProjects';
@@ -82,11 +83,15 @@ describe('the scheme’s intent filter', () => {
     assert.deepEqual(schemeProblems(await manifest(activity(schemeFilter('', ['DEFAULT'])))), [
       'The "ombrel:" intent filter is not BROWSABLE: links in a browser or mail would not open the app.',
     ]);
-    const routed = await manifest(activity(schemeFilter('<data android:pathPrefix="/transactions"/>')));
-    assert.deepEqual(schemeProblems(routed, 'ombrel', ['/transactions']), []);
-    assert.deepEqual(schemeProblems(routed, 'ombrel', ['/transactions', '/reports']), [
-      'The "ombrel:" intent filter does not route the path /reports.',
+    const limited = await manifest(activity(schemeFilter('<data android:host="transactions"/>')));
+    assert.deepEqual(schemeProblems(limited, 'ombrel', ['transactions']), []);
+    assert.deepEqual(schemeProblems(limited, 'ombrel', ['transactions', 'more']), [
+      'The "ombrel:" intent filter does not open the address ombrel://more.',
     ]);
+  });
+
+  it('lets every address of the app through when it names no host and no path', async () => {
+    assert.deepEqual(schemeProblems(await manifest(activity(schemeFilter())), 'ombrel', LINK_PATHS), []);
   });
 });
 

@@ -29,12 +29,9 @@ export const EXPECTED_ANDROID_PERMISSIONS = [
 
 export const SCHEME = 'ombrel';
 
-/**
- * Addresses the scheme's intent filter must name (as `android:path`,
- * `android:pathPrefix` or `android:pathPattern`), for links that open a
- * screen. None yet: add each path here when the app config declares it.
- */
-export const LINK_PATHS: readonly string[] = [];
+import { LINK_PATHS } from './linkHosts';
+
+export { LINK_PATHS };
 
 export const FACE_ID_REASON = 'Unlock Ombrel with Face ID';
 
@@ -125,16 +122,16 @@ export function schemeProblems(manifest: XmlNode, scheme = SCHEME, paths: readon
       `The "${scheme}:" intent filter is not BROWSABLE: links in a browser or mail would not open the app.`,
     );
   }
-  const declared = new Set(
-    ours.flatMap((filter) =>
-      children(filter, 'data').flatMap((data) =>
-        ['android:path', 'android:pathPrefix', 'android:pathPattern'].map((key) => attr(data, key)),
-      ),
-    ),
+  const datas = ours.flatMap((filter) => children(filter, 'data'));
+  const limits = ['android:host', 'android:path', 'android:pathPrefix', 'android:pathPattern'];
+  const open = ours.some((filter) =>
+    children(filter, 'data').every((data) => limits.every((key) => attr(data, key) === undefined)),
   );
+  if (open) return problems;
+  const hosts = new Set(datas.map((data) => attr(data, 'android:host')));
   for (const linkPath of paths) {
-    if (!declared.has(linkPath))
-      problems.push(`The "${scheme}:" intent filter does not route the path ${linkPath}.`);
+    if (!hosts.has(linkPath))
+      problems.push(`The "${scheme}:" intent filter does not open the address ${scheme}://${linkPath}.`);
   }
   return problems;
 }

@@ -1,10 +1,11 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { render, screen } from '@testing-library/react-native';
 
 import RootLayout from '../app/_layout';
-import App from '../app/index';
 
-/** The whole app, from its two route files, as a phone would start it. */
+/** The whole app, from its root layout, as a phone would start it. */
 export async function renderApp() {
-  const result = await renderRouter({ _layout: RootLayout, index: App });
+  // Answers wait for the tests, not for a clock.
+  jest.useFakeTimers();
+  const result = await render(<RootLayout />);
   return { ...result, screen };
 }

@@ -15,6 +15,7 @@ export async function renderScreen<P extends object>(Screen: ComponentType<P>, p
     navigate: jest.fn(),
     goBack: jest.fn(),
     popTo: jest.fn(),
+    setParams: jest.fn(),
     setOptions: jest.fn(),
     // A screen rendered alone is the one shown.
     isFocused: jest.fn(() => true),

@@ -11,3 +11,8 @@ jest.mock('expo-secure-store', () => {
 // under Jest; requests go out through Node's own fetch instead.
 const mockNodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
 jest.mock('expo/src/winter/fetch', () => ({ fetch: mockNodeFetch }));
+
+// The device's files, PDF printer and share sheet, in memory.
+jest.mock('expo-file-system', () => jest.requireActual('./deviceFilesMock').fileSystemMock);
+jest.mock('expo-print', () => jest.requireActual('./deviceFilesMock').printMock);
+jest.mock('expo-sharing', () => jest.requireActual('./deviceFilesMock').sharingMock);

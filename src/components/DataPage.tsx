@@ -1,7 +1,10 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
+  Pressable,
   SectionList,
   type SectionListData,
   RefreshControl,
@@ -46,10 +49,34 @@ export function LoadingView({ text }: { text: string }) {
   );
 }
 
+/** The web has no pull gesture: the same refresh, as a button. */
+function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Pressable
+      role="button"
+      aria-label="Refresh"
+      aria-busy={refreshing}
+      aria-disabled={refreshing}
+      disabled={refreshing}
+      onPress={onRefresh}
+      style={styles.refresh}
+    >
+      {refreshing ? (
+        <ActivityIndicator size="small" color={Colors.primary} />
+      ) : (
+        <Ionicons name="refresh-outline" size={16} color={Colors.primary} aria-hidden />
+      )}
+      <Text style={styles.refreshText}>Refresh</Text>
+    </Pressable>
+  );
+}
+
 /** Above the rows: the error banner, whose "Retry" reloads in refresh mode, then the screen's own head. */
-const pageHead = (error: string | null, onRetry: () => void, header: ReactNode) => (
+const pageHead = (error: string | null, refreshing: boolean, onRefresh: () => void, header: ReactNode) => (
   <>
-    {error ? <ErrorBanner message={error} onRetry={onRetry} /> : null}
+    <WebRefresh refreshing={refreshing} onRefresh={onRefresh} />
+    {error ? <ErrorBanner message={error} onRetry={onRefresh} /> : null}
     {header}
   </>
 );
@@ -97,7 +124,7 @@ export function DataList<T>({
       keyExtractor={keyOf}
       renderItem={renderCell}
       ItemSeparatorComponent={separator ? Separator : undefined}
-      ListHeaderComponent={pageHead(error, onRefresh, header)}
+      ListHeaderComponent={pageHead(error, refreshing, onRefresh, header)}
       ListEmptyComponent={empty ? <EmptyCard {...empty} /> : null}
       ListFooterComponent={footer}
       refreshControl={refreshControl(refreshing, onRefresh)}
@@ -140,7 +167,7 @@ export function DataSections<T, S>({
       renderItem={renderItem}
       renderSectionHeader={renderSectionHeader}
       stickySectionHeadersEnabled={false}
-      ListHeaderComponent={pageHead(error, onRefresh, header)}
+      ListHeaderComponent={pageHead(error, refreshing, onRefresh, header)}
       refreshControl={refreshControl(refreshing, onRefresh)}
       initialNumToRender={16}
       windowSize={7}
@@ -157,8 +184,7 @@ export function DataScroll({ loading, loadingText, refreshing, onRefresh, error,
       contentContainerStyle={styles.content}
       refreshControl={refreshControl(refreshing, onRefresh)}
     >
-      {error ? <ErrorBanner message={error} onRetry={onRefresh} /> : null}
-      {header}
+      {pageHead(error, refreshing, onRefresh, header)}
       {footer}
     </ScrollView>
   );
@@ -180,4 +206,14 @@ const styles = themedStyles(() => ({
   },
   loadingText: { color: Colors.textSecond, fontSize: textSize(14) },
   separator: { height: 1, backgroundColor: Colors.divider },
+  refresh: {
+    alignSelf: 'flex-end',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    marginBottom: 4,
+  },
+  refreshText: { color: Colors.primary, fontSize: textSize(14), fontWeight: '600' },
 }));

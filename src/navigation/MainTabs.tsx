@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from 'expo-router/js-tabs';
+import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SignedInArea } from '../components/SignedInArea';
@@ -22,6 +23,8 @@ export function MainTabs() {
     <SignedInArea>
       <Tab.Navigator
         initialRouteName="Dashboard"
+        // The browser's Back walks every tab the user saw, as pages do; phones keep their own back.
+        backBehavior={Platform.OS === 'web' ? 'fullHistory' : undefined}
         // The More stack's own screens are the landmarks there.
         screenLayout={({ children, route }) => (
           <ScreenFrame landmark={route.name !== 'More'}>{children}</ScreenFrame>

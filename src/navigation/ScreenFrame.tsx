@@ -1,4 +1,4 @@
-import { useIsFocused } from 'expo-router';
+import { useIsFocused } from 'expo-router/react-navigation';
 import type { ReactNode } from 'react';
 import { Platform, View, type ViewProps } from 'react-native';
 import { themedStyles } from '../theme/themed';

@@ -9,7 +9,8 @@ export type ChangePasswordParams = {
 };
 
 export type AuthStackParamList = {
-  Login: undefined;
+  /** The signed-in page to open after signing in, when one was asked for. */
+  Login: { next?: string } | undefined;
   ForgotPassword: undefined;
   ResetPassword: { email?: string } | undefined;
   ChangePassword: ChangePasswordParams | undefined;
@@ -30,13 +31,15 @@ export type MainTabParamList = {
   Dashboard: undefined;
   Investments: undefined;
   Transactions: undefined;
-  Withdraw: undefined;
+  /** The inner tab, when not the first. */
+  Withdraw: { tab?: 'requests' } | undefined;
   More: NavigatorScreenParams<MoreStackParamList> | undefined;
 };
 
 export type RootParamList = {
-  Main: undefined;
-  Auth: undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+  NotFound: undefined;
 };
 
 export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<

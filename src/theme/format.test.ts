@@ -11,6 +11,7 @@ import {
   localPhone,
   longDate,
   monthYear,
+  plainAmount,
   roundPercent,
   shortDate,
   telLink,
@@ -74,6 +75,32 @@ describe.each([
   ])('%p gives %p', (amount, expected) => {
     expect(format(amount)).toBe(expected);
   });
+});
+
+describe('plainAmount', () => {
+  it.each([
+    [250000, '250000.00'],
+    ['1234.5', '1234.50'],
+    [0.1 + 0.2, '0.30'],
+    [1.005, '1.01'],
+    [-1.005, '-1.01'],
+    [-0.001, '0.00'],
+    ['', '0.00'],
+    [1e21, '1000000000000000000000.00'],
+    [undefined, ''],
+    [null, ''],
+    ['1,500', ''],
+    [NaN, ''],
+  ])('%p gives %p', (amount, expected) => {
+    expect(plainAmount(amount)).toBe(expected);
+  });
+
+  it.each([0, 999.999, 0.125, -0.125, '2.675', 0.285, 1234567.891, -20, 12345678901234.565])(
+    'has the digits the screen shows for %p',
+    (amount) => {
+      expect(plainAmount(amount)).toBe(formatCurrency(amount).replace(/^MK|,/g, ''));
+    },
+  );
 });
 
 describe('getGreeting', () => {

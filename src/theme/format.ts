@@ -50,6 +50,18 @@ export function formatCurrency(amount: unknown): string {
   return `MK${money().format(toTambala(n))}`;
 }
 
+/**
+ * The amount as a plain decimal for files other programs read ("250000.00"): the
+ * same digits the screen shows, without prefix or group separators. Absent or
+ * unreadable amounts give the empty text.
+ */
+export function plainAmount(amount: unknown): string {
+  if (amount === undefined || amount === null) return '';
+  const n = toAmount(amount);
+  if (!Number.isFinite(n)) return '';
+  return money().format(toTambala(n)).replace(/,/g, '');
+}
+
 export function getGreeting(now: Date = new Date()): string {
   const hour = now.getHours();
   if (hour < 12) return 'Good Morning';

@@ -8,6 +8,7 @@ import { amountOrZero, isAbsent, scalar, shownOr, type AnswerRecord } from '../.
 import { LoadingView } from '../../components/DataPage';
 import { useScreenData } from '../../components/useLoad';
 import type { GlyphName } from '../../components/glyph';
+import type { TabScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
 import { RequestSheet } from './RequestSheet';
 import { RequestsTab, type RequestFilter } from './RequestsTab';
@@ -64,12 +65,17 @@ function TabButton({
   );
 }
 
-export function WithdrawScreen() {
+const tabOf = (params: { tab?: string } | undefined): InnerTab =>
+  params?.tab === 'requests' ? 'requests' : 'withdraw';
+
+export function WithdrawScreen({ navigation, route }: Partial<TabScreenProps<'Withdraw'>>) {
+  // The inner tab is part of the address, so a reload or a link opens it.
+  const asked = tabOf(route?.params);
   const withdraw = useScreenData(readWithdrawals, EMPTY_WITHDRAW, getWithdrawals);
   const requests = useScreenData(readRequests, EMPTY_REQUESTS, getWithdrawalsRequests, {
-    loadAtStart: false,
+    loadAtStart: asked === 'requests',
   });
-  const [tab, setTab] = useState<InnerTab>('withdraw');
+  const [tab, setTab] = useState<InnerTab>(asked);
   const [filter, setFilter] = useState<RequestFilter>('all');
   const [sheetShown, setSheetShown] = useState(false);
 
@@ -84,6 +90,7 @@ export function WithdrawScreen() {
   const choose = (next: InnerTab) => {
     if (next === tab) return;
     setTab(next);
+    navigation?.setParams({ tab: next === 'requests' ? 'requests' : undefined });
     // A filled list is shown as it was; an empty one (never loaded, failed, or none) is fetched again.
     if (next === 'requests' && requests.data.requests.length === 0 && !requests.loading)
       reloadRequests(false);

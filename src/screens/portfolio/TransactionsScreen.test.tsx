@@ -13,7 +13,11 @@ async function open(body: unknown) {
   await renderScreen(TransactionsScreen);
   await waitFor(() => expect(screen.queryByText('Loading transactions…')).toBeNull());
 }
-const chipLabels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+const chipLabels = () =>
+  screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((label) => /\(\d+\)$/.test(label));
 
 const ROWS = [
   {

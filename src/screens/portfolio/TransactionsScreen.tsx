@@ -8,7 +8,6 @@ import {
   asList,
   asRecord,
   countText,
-  isAbsent,
   optRecord,
   rowKey,
   scalar,
@@ -27,6 +26,8 @@ import { readAs, saysMoney } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
 import { fromPalette, themedStyles } from '../../theme/themed';
 import { cardFrame, mutedText, Space } from '../../theme/tokens';
+import { dash, signedAmount, typeTitle } from './transactionTexts';
+import { StatementActions } from './statement/StatementActions';
 
 const FILTERS = ['all', 'investment', 'payment', 'withdrawal'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -61,8 +62,6 @@ function transactionChips(transactions: AnswerRecord[]) {
   });
 }
 
-const dash = (value: unknown) => (isAbsent(value) ? '—' : shownOr(value, '—'));
-
 const keyOf = (t: AnswerRecord, index: number) => rowKey(t.id, index);
 
 const TransactionRow = memo(function TransactionRow({
@@ -76,18 +75,18 @@ const TransactionRow = memo(function TransactionRow({
 }) {
   const formatCurrency = useMoney();
   const look = lookOf(t.type);
-  const type = shownOr(scalar(t.type));
-  const money = `${t.type === 'withdrawal' ? '-' : '+'}${formatCurrency(t.amount)}`;
+  const title = typeTitle(t.type);
+  const money = signedAmount(t, formatCurrency);
   return (
     <View
       style={[styles.row, first && styles.firstRow, last && styles.lastRow]}
-      {...readAs(`${capitalize(type)}, ${money}, ${shortDate(t.created_at)}, ${shownOr(scalar(t.status))}`)}
+      {...readAs(`${title}, ${money}, ${shortDate(t.created_at)}, ${shownOr(scalar(t.status))}`)}
     >
       <View style={[styles.badge, { backgroundColor: look.bg }]}>
         <Ionicons aria-hidden name={look.icon} size={20} color={look.color} />
       </View>
       <View style={styles.main}>
-        <Text style={styles.title}>{capitalize(type)}</Text>
+        <Text style={styles.title}>{title}</Text>
         <Text style={styles.muted}>
           Ref: {dash(t.reference)} · {dash(t.investment_id)}
         </Text>
@@ -179,6 +178,12 @@ export function TransactionsScreen() {
               />
             ))}
           </View>
+          <StatementActions
+            rows={visible}
+            filter={filter}
+            summary={data.summary}
+            disabled={loading || refreshing || error !== null || visible.length === 0}
+          />
           <ChipRow chips={chips} selected={filter} onSelect={setFilter} />
         </>
       }
