@@ -1,20 +1,27 @@
-import { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
 import { subscribeAlerts, type AlertButton, type AlertRequest } from './alert';
+import { ModalFrame } from './ModalFrame';
 import { themedStyles } from '../theme/themed';
 
 /**
  * react-native-web's Alert does nothing, so the web build draws the same
  * dialog itself: same title, message and buttons, closed only by a button.
  */
+let shown = 0;
+
 export function AlertHost() {
-  const [queue, setQueue] = useState<AlertRequest[]>([]);
+  const [queue, setQueue] = useState<(AlertRequest & { key: number })[]>([]);
+  const messageId = `alert-message-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   useEffect(
-    () => (Platform.OS === 'web' ? subscribeAlerts((r) => setQueue((q) => [...q, r])) : undefined),
+    () =>
+      Platform.OS === 'web'
+        ? subscribeAlerts((r) => setQueue((q) => [...q, { ...r, key: (shown += 1) }]))
+        : undefined,
     [],
   );
 
@@ -27,19 +34,24 @@ export function AlertHost() {
   };
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible
-      onRequestClose={() => undefined}
-      aria-label={current.title}
-    >
+    // A new key per alert: each one is its own dialog, entered afresh.
+    <ModalFrame motion="fade" key={current.key}>
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="alertdialog" aria-label={current.title}>
-          <Text style={styles.title} role="heading">
+        <View
+          style={styles.dialog}
+          role="alertdialog"
+          aria-modal
+          aria-label={current.title}
+          aria-describedby={current.message ? messageId : undefined}
+        >
+          <Text style={styles.title} role="heading" aria-level={2}>
             {current.title}
           </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {current.message ? (
+            <Text style={styles.message} nativeID={messageId}>
+              {current.message}
+            </Text>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, i) => (
               <Pressable
@@ -63,7 +75,7 @@ export function AlertHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 

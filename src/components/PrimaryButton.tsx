@@ -1,5 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { textSize } from '../theme/textSize';
 
 import type { GlyphName } from './glyph';
@@ -10,6 +18,8 @@ interface Props {
   label: string;
   onPress: () => void;
   busy?: boolean;
+  /** Shown in place of the spinner while busy. */
+  busyLabel?: string;
   disabled?: boolean;
   icon?: GlyphName;
   color?: string;
@@ -19,11 +29,16 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A filled button; busy shows a white spinner in place of glyph and label. */
+/**
+ * A filled button; busy shows a white spinner (or the busy label) in place of
+ * glyph and label. In the browser a busy button stays enabled (a disabled one
+ * drops its focus to the page) and says it is busy; presses wait till it is done.
+ */
 export function PrimaryButton({
   label,
   onPress,
   busy = false,
+  busyLabel,
   disabled = false,
   icon,
   color = Colors.primary,
@@ -32,22 +47,23 @@ export function PrimaryButton({
   style,
 }: Props) {
   const off = busy || disabled;
+  const keepsFocus = Platform.OS === 'web' && busy && !disabled;
+  const shownLabel = busy && busyLabel ? busyLabel : label;
   return (
     <Pressable
       role="button"
-      aria-label={label}
-      aria-disabled={off}
+      aria-label={shownLabel}
       aria-busy={busy}
-      disabled={off}
-      onPress={onPress}
+      disabled={keepsFocus ? undefined : off}
+      onPress={off ? undefined : onPress}
       style={[styles.button, { backgroundColor: color, opacity: off ? dimmed : 1 }, style]}
     >
-      {busy ? (
+      {busy && !busyLabel ? (
         <ActivityIndicator color={Colors.onFilled} size={small ? 'small' : undefined} />
       ) : (
         <View style={styles.row}>
           {icon ? <Ionicons aria-hidden name={icon} size={18} color={Colors.onFilled} /> : null}
-          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.label}>{shownLabel}</Text>
         </View>
       )}
     </Pressable>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Linking,
   Platform,
@@ -7,6 +7,7 @@ import {
   type PressableProps,
   type StyleProp,
   type TextStyle,
+  type View,
   type ViewStyle,
 } from 'react-native';
 import { themedStyles } from '../theme/themed';
@@ -24,15 +25,27 @@ interface Props {
 /**
  * An in-app action drawn as a line of text: a button to keyboards and screen
  * readers, and 44 points high to a finger without taking more room on screen.
+ * In the browser a disabled one stays in the tab order, said to be unavailable,
+ * so a keyboard user finds it while it waits (a disabled button would be skipped).
  */
 export function TextButton({ label, onPress, name = label, disabled = false, textStyle, style }: Props) {
+  const web = Platform.OS === 'web';
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // The browser's Pressable writes `aria-disabled` only together with `disabled`.
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!web || !el) return;
+    if (disabled) el.setAttribute('aria-disabled', 'true');
+    else el.removeAttribute('aria-disabled');
+  }, [web, disabled]);
   return (
     <Pressable
+      ref={ref}
       role="button"
       aria-label={name}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
+      aria-disabled={web ? undefined : disabled}
+      disabled={web ? undefined : disabled}
+      onPress={disabled ? undefined : onPress}
       style={[styles.target, style]}
     >
       <Text style={textStyle}>{label}</Text>

@@ -1,4 +1,5 @@
-import { Platform, type TextStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, type TextStyle } from 'react-native';
 
 /**
  * Props that make a plain view read as one named item, amounts said as money.
@@ -45,4 +46,47 @@ export function spokenMoney(text: string): string {
       return direction === '+' ? `received ${amount}` : direction === '-' ? `paid ${amount}` : amount;
     },
   );
+}
+
+/** The system's reduce-motion setting (the browser's `prefers-reduced-motion`), followed as it changes. */
+export function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void AccessibilityInfo.isReduceMotionEnabled().then((on) => {
+      if (live) setReduced(on);
+    });
+    const sub = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      live = false;
+      sub.remove();
+    };
+  }, []);
+  return reduced;
+}
+
+/**
+ * Says a short message once, politely, without moving focus: phones through
+ * their reader, browsers through one hidden live region kept for the purpose.
+ */
+export function announce(message: string): void {
+  if (Platform.OS !== 'web') {
+    AccessibilityInfo.announceForAccessibility(message);
+    return;
+  }
+  let region = document.querySelector<HTMLElement>('[data-announcer]');
+  if (!region) {
+    region = document.createElement('div');
+    region.setAttribute('data-announcer', '');
+    region.setAttribute('aria-live', 'polite');
+    region.style.cssText =
+      'position:absolute;width:1px;height:1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap';
+    document.body.appendChild(region);
+  }
+  const live = region;
+  // A region that is already in the page is read when its text changes.
+  live.textContent = '';
+  setTimeout(() => {
+    live.textContent = message;
+  }, 100);
 }

@@ -15,6 +15,7 @@ function HeaderText({ children, tintColor }: { children: string; tintColor?: Col
   return (
     <Text
       role="heading"
+      aria-level={1}
       style={[styles.title, breakAnywhere, { color: tintColor }]}
       {...(Platform.OS === 'web' ? null : { numberOfLines: 2, adjustsFontSizeToFit: true })}
     >

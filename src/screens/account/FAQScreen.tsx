@@ -6,6 +6,7 @@ import { SupportEmail, SupportPhone } from '../../config';
 import { Colors, internationalPhone } from '../../theme';
 import { FAQItem } from './FAQItem';
 import { themedStyles } from '../../theme/themed';
+import { cardFrame, Radius, Space } from '../../theme/tokens';
 
 export const FAQS: readonly { q: string; a: string }[] = [
   {
@@ -48,14 +49,14 @@ export function FAQScreen() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.heading}>
         <Ionicons name="help-circle-outline" size={56} color={Colors.primary} aria-hidden />
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           Help Center
         </Text>
         <Text style={styles.subtitle}>Find answers to frequently asked questions</Text>
       </View>
 
       <View style={styles.card}>
-        <Text style={styles.cardTitle} role="heading">
+        <Text style={styles.cardTitle} role="heading" aria-level={2}>
           Frequently Asked Questions
         </Text>
         {FAQS.map((entry) => (
@@ -64,7 +65,7 @@ export function FAQScreen() {
       </View>
 
       <View style={styles.card}>
-        <Text style={styles.cardTitle} role="heading">
+        <Text style={styles.cardTitle} role="heading" aria-level={2}>
           Still need help?
         </Text>
         <Text style={styles.contact}>
@@ -83,11 +84,8 @@ const styles = themedStyles(() => ({
   title: { fontSize: textSize(22), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
   subtitle: { fontSize: textSize(14), color: Colors.textSecond, textAlign: 'center' },
   card: {
-    backgroundColor: Colors.card,
-    borderRadius: 16,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: Colors.border,
+    ...cardFrame(Radius.panel),
+    padding: Space.lg,
   },
   cardTitle: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary, marginBottom: 4 },
   contact: { fontSize: textSize(14), lineHeight: textSize(22), color: Colors.textSecond, marginTop: 8 },

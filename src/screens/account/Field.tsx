@@ -1,4 +1,5 @@
-import { Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useId } from 'react';
+import { Platform, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
@@ -15,7 +16,12 @@ interface Props {
   hint?: string;
 }
 
-/** A labelled single-line input of the profile; never capitalises on its own. */
+/**
+ * A labelled single-line input of the profile; never capitalises on its own.
+ * A label ending in "*" marks it required. In the browser the hint under it is
+ * its description and a field that cannot be edited is read-only, not disabled,
+ * so Tab still reaches it and a reader says its value.
+ */
 export function Field({
   label,
   value,
@@ -26,12 +32,17 @@ export function Field({
   editable = true,
   hint,
 }: Props) {
+  const hintId = `field-hint-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const described =
+    Platform.OS === 'web'
+      ? { 'aria-describedby': hint ? hintId : undefined, 'aria-required': label.endsWith('*') || undefined }
+      : { accessibilityHint: hint, 'aria-disabled': !editable };
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         accessibilityLabel={label}
-        accessibilityHint={hint}
+        {...(described as TextInputProps)}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -39,14 +50,17 @@ export function Field({
         keyboardType={keyboardType}
         secureTextEntry={secureTextEntry}
         editable={editable}
-        aria-disabled={!editable}
         autoCapitalize="none"
         autoCorrect={false}
         spellCheck={false}
         {...(secureTextEntry ? { autoComplete: 'off' as const } : null)}
         style={[styles.input, !editable && styles.readOnly]}
       />
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {hint ? (
+        <Text style={styles.hint} nativeID={hintId}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { setupPortalFixture } from '../../../test/portalFixture';
 import { renderScreen } from '../../../test/renderScreen';
@@ -102,8 +103,9 @@ describe('resend', () => {
     }
   };
 
-  it('opens after a 30-second countdown and starts it again after a resend', async () => {
+  it('opens after a 30-second countdown, said once, and starts it again after a resend', async () => {
     fixture.portal.on('POST /api/resend_two_factor.php', { body: {} });
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await renderScreen(TwoFactorAuthScreen, { email: 'ada@example.mw' });
     expect(screen.getByText('Resend available in 30s')).toBeOnTheScreen();
     expect(resendLink()).toBeDisabled();
@@ -112,9 +114,11 @@ describe('resend', () => {
     await tick(28_000);
     expect(screen.getByText('Resend available in 1s')).toBeOnTheScreen();
     expect(resendLink()).toBeDisabled();
+    expect(said).not.toHaveBeenCalled();
     await tick(1000);
     expect(screen.queryByText(/Resend available/)).toBeNull();
     expect(resendLink()).toBeEnabled();
+    expect(said.mock.calls).toEqual([['Resend Code is now available.']]);
 
     await fireEvent.press(resendLink());
     await untilShown('Code resent successfully!');
@@ -125,6 +129,9 @@ describe('resend', () => {
     expect(screen.getByText('Code resent successfully!')).toBeOnTheScreen();
     await tick(1);
     expect(screen.queryByText('Code resent successfully!')).toBeNull();
+    await tick(25_000);
+    expect(said).toHaveBeenCalledTimes(2);
+    said.mockRestore();
   });
 
   it('reads "Sending…" while it asks, and an empty message shows no banner', async () => {

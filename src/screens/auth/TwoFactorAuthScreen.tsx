@@ -7,11 +7,12 @@ import { resendTwoFactorCode, safeFetch, verifyTwoFactor } from '../../api';
 import { asRecord, isAbsent, shownOr } from '../../api/read';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { Banner } from '../../components/Banner';
-import { useMountedRef, useSingleFlight, useTimedMessage } from '../../components/hooks';
+import { useTimedMessage } from '../../components/hooks';
+import { useSubmission } from '../../components/useSubmission';
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextButton } from '../../components/TextButton';
-import { breakAnywhere } from '../../components/a11y';
+import { announce, breakAnywhere } from '../../components/a11y';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors } from '../../theme';
@@ -28,18 +29,19 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
   const email = route.params?.email ?? '';
   const { signIn } = useAuth();
   const [code, setCode] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
   const [error, setError] = useState('');
   const [success, showSuccess] = useTimedMessage();
   const [countdown, setCountdown] = useState(COUNTDOWN_START);
-  const mounted = useMountedRef();
   // A code completed again while one is being checked is not sent twice.
-  const verifyOnce = useSingleFlight();
-  const resendOnce = useSingleFlight();
+  const { busy: verifying, run: runVerify, mounted } = useSubmission();
+  const { busy: resending, run: runResend } = useSubmission();
 
   // Resend opens when the countdown has run out.
   const resendAllowed = countdown <= 0;
+  // Said once as each wait ends, not at each tick of the countdown.
+  useEffect(() => {
+    if (resendAllowed) announce('Resend Code is now available.');
+  }, [resendAllowed]);
   useEffect(() => {
     if (countdown <= 0) return;
     const id = setTimeout(() => setCountdown((c) => c - 1), COUNTDOWN_STEP_MS);
@@ -47,16 +49,14 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
   }, [countdown]);
 
   const handleVerify = (given?: string) =>
-    verifyOnce(async () => {
+    runVerify(async (busyWhile) => {
       const entered = given ?? code;
       if (entered.length !== CODE_LENGTH) {
         setError('Please enter the 6-digit verification code.');
         return;
       }
-      setVerifying(true);
-      const result = await safeFetch(verifyTwoFactor(email, entered));
+      const result = await busyWhile(safeFetch(verifyTwoFactor(email, entered)));
       if (!mounted.current) return;
-      setVerifying(false);
       if (result.error !== null) {
         setError(result.error);
         setCode('');
@@ -84,12 +84,10 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
   };
 
   const resend = () =>
-    void resendOnce(async () => {
+    void runResend(async (busyWhile) => {
       if (!resendAllowed) return;
-      setResending(true);
-      const result = await safeFetch(resendTwoFactorCode(email));
+      const result = await busyWhile(safeFetch(resendTwoFactorCode(email)));
       if (!mounted.current) return;
-      setResending(false);
       if (result.error !== null) return setError(result.error);
       const message = asRecord(result.data).message;
       showSuccess(isAbsent(message) ? 'Code resent successfully!' : shownOr(message), RESEND_MESSAGE_MS);

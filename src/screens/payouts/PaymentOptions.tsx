@@ -1,53 +1,70 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import { scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { spokenMoney } from '../../components/a11y';
+import { useRadioGroup } from '../../components/RadioGroup';
 import { Pill } from '../../components/StatusBadge';
 import { Colors, shortDate } from '../../theme';
 import { themedStyles } from '../../theme/themed';
 import { useMoney } from '../../session';
 import { stageLook, type PaymentStage } from './withdrawalStage';
 
-/** One option; redrawn only when its own payment, stage or choice changes. */
-const PaymentOption = memo(function PaymentOption({
-  option,
-  on,
-  onSelect,
-}: {
-  option: PaymentStage;
-  on: boolean;
-  onSelect: (payment: AnswerRecord) => void;
-}) {
-  const formatCurrency = useMoney();
-  const { payment, stage } = option;
-  const done = stage.stage === 'done';
-  const look = stageLook(stage.stage);
-  const id = shownOr(scalar(payment.investment_id));
-  const due = `Due: ${shortDate(payment.scheduled_date)}`;
-  const money = done ? '—' : formatCurrency(stage.amount);
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={on}
-      aria-disabled={done}
-      disabled={done}
-      aria-label={spokenMoney(`Investment ${id}, ${due}, ${stage.label}, ${money}`)}
-      onPress={() => onSelect(payment)}
-      style={[styles.option, on && styles.optionOn, done && styles.optionDone]}
-    >
-      <View style={styles.optionMain}>
-        <Text style={styles.optionTitle}>{id}</Text>
-        <Text style={styles.muted}>{due}</Text>
-        <View style={styles.pillLine}>
-          <Pill label={stage.label} bg={look.bg} color={look.text} />
+type RadioProps = ReturnType<ReturnType<typeof useRadioGroup>['itemProps']>;
+
+/**
+ * One option; redrawn only when its own payment, stage, choice or tab stop changes. Its
+ * keyboard handlers depend on the list alone, which gives every option anew when it changes.
+ */
+const PaymentOption = memo(
+  function PaymentOption({
+    option,
+    on,
+    onSelect,
+    radio,
+  }: {
+    option: PaymentStage;
+    on: boolean;
+    onSelect: (payment: AnswerRecord) => void;
+    /** Its part in the group's keyboard behaviour. */
+    radio: RadioProps;
+  }) {
+    const formatCurrency = useMoney();
+    const { payment, stage } = option;
+    const done = stage.stage === 'done';
+    const look = stageLook(stage.stage);
+    const id = shownOr(scalar(payment.investment_id));
+    const due = `Due: ${shortDate(payment.scheduled_date)}`;
+    const money = done ? '—' : formatCurrency(stage.amount);
+    return (
+      <Pressable
+        {...radio}
+        role="radio"
+        aria-checked={on}
+        aria-disabled={done}
+        disabled={done}
+        aria-label={spokenMoney(`Investment ${id}, ${due}, ${stage.label}, ${money}`)}
+        onPress={() => onSelect(payment)}
+        style={[styles.option, on && styles.optionOn, done && styles.optionDone]}
+      >
+        <View style={styles.optionMain}>
+          <Text style={styles.optionTitle}>{id}</Text>
+          <Text style={styles.muted}>{due}</Text>
+          <View style={styles.pillLine}>
+            <Pill label={stage.label} bg={look.bg} color={look.text} />
+          </View>
         </View>
-      </View>
-      <Text style={[styles.optionMoney, done && { color: Colors.textLight }]}>{money}</Text>
-    </Pressable>
-  );
-});
+        <Text style={[styles.optionMoney, done && { color: Colors.textLight }]}>{money}</Text>
+      </Pressable>
+    );
+  },
+  (a, b) =>
+    a.option === b.option &&
+    a.on === b.on &&
+    a.onSelect === b.onSelect &&
+    (a.radio as { tabIndex?: number }).tabIndex === (b.radio as { tabIndex?: number }).tabIndex,
+);
 
 const keyOf = (option: PaymentStage, index: number) =>
   `${index}:${shownOr(scalar(option.payment.schedule_id))}`;
@@ -65,15 +82,19 @@ export function PaymentOptions({
   selected: AnswerRecord | null;
   onSelect: (payment: AnswerRecord) => void;
 }) {
-  const renderItem = useCallback<ListRenderItem<PaymentStage>>(
-    ({ item }) => (
-      <PaymentOption
-        option={item}
-        on={selected !== null && item.payment.schedule_id === selected.schedule_id}
-        onSelect={onSelect}
-      />
-    ),
-    [selected, onSelect],
+  const { itemProps } = useRadioGroup({
+    count: options.length,
+    selected: selected ? options.findIndex((o) => o.payment.schedule_id === selected.schedule_id) : -1,
+    isDisabled: (i) => options[i].stage.stage === 'done',
+    onSelect: (i) => onSelect(options[i].payment),
+  });
+  const renderItem: ListRenderItem<PaymentStage> = ({ item, index }) => (
+    <PaymentOption
+      option={item}
+      on={selected !== null && item.payment.schedule_id === selected.schedule_id}
+      onSelect={onSelect}
+      radio={itemProps(index)}
+    />
   );
   return (
     <FlatList

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -14,9 +13,11 @@ import { textSize } from '../../theme/textSize';
 
 import { type AnswerRecord } from '../../api/read';
 import { FormField } from '../../components/FormField';
+import { ModalFrame } from '../../components/ModalFrame';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Colors } from '../../theme';
-import { useAppCovered, useMoney } from '../../session';
+import { useAppCovered } from '../../components/AppLockGate';
+import { useMoney } from '../../session';
 import { AmountBanner } from './AmountBanner';
 import type { WithdrawalForm } from './useWithdrawalSubmission';
 import { PaymentOptions } from './PaymentOptions';
@@ -54,24 +55,19 @@ export function RequestSheet({
   const stage = selected ? (stages.get(selected) ?? getWithdrawableAmount(selected, withdrawals)) : null;
   // The bank details keep at most this much of the window; the payments take the rest.
   const formHeight = useWindowDimensions().height * 0.45;
+
   const submit = () => {
     onSubmit({ selected, accountName, accountNumber, bankName }, withdrawals);
   };
 
   return (
-    // The backdrop and the system's back gesture do nothing: only the close control and "OK" close it.
-    <Modal
-      visible={!covered}
-      transparent
-      animationType="slide"
-      onRequestClose={() => undefined}
-      aria-label="Request Withdrawal"
-    >
+    // Only the close control and "OK" close it.
+    <ModalFrame visible={!covered} motion="slide">
       <View style={styles.backdrop}>
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.avoider}>
           <View style={styles.sheet} role="dialog" aria-modal aria-label="Request Withdrawal">
             <View style={styles.header}>
-              <Text style={styles.title} role="heading">
+              <Text style={styles.title} role="heading" aria-level={2}>
                 Request Withdrawal
               </Text>
               <Pressable role="button" aria-label="Close" onPress={onClose} hitSlop={12}>
@@ -119,15 +115,16 @@ export function RequestSheet({
                 />
               ) : null}
               <PrimaryButton
-                label={submitting ? 'Submitting…' : 'Submit Request'}
+                label="Submit Request"
+                busyLabel="Submitting…"
                 onPress={submit}
-                disabled={submitting}
+                busy={submitting}
               />
             </ScrollView>
           </View>
         </KeyboardAvoidingView>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 

@@ -23,9 +23,10 @@ import { useMoney } from '../../session';
 import type { RequestsData } from './withdrawData';
 import { AmountBanner } from './AmountBanner';
 import { getStagePill } from './withdrawalStage';
-import { breakAnywhere } from '../../components/a11y';
+import { breakAnywhere, readAs } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
 import { themedStyles } from '../../theme/themed';
+import { mutedText } from '../../theme/tokens';
 
 export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 'rejected'] as const;
 export type RequestFilter = (typeof REQUEST_FILTERS)[number];
@@ -41,9 +42,10 @@ function requestChips(summary: AnswerRecord | null) {
 
 const SEPARATOR = '  ·  ';
 
-function Line({ icon, children }: { icon: GlyphName; children: string }) {
+/** A line behind a glyph; the glyph is hidden from readers, so the line says what it is. */
+function Line({ icon, label, children }: { icon: GlyphName; label: string; children: string }) {
   return (
-    <View style={styles.line}>
+    <View style={styles.line} {...readAs(`${label}: ${children}`)}>
       <Ionicons name={icon} size={14} color={Colors.textSecond} aria-hidden />
       <Text style={[styles.lineText, breakAnywhere]}>{children}</Text>
     </View>
@@ -60,8 +62,18 @@ const RequestCard = memo(function RequestCard({ r }: { r: AnswerRecord }) {
   const email = investor ? textOrNull(investor.email) : null;
   const notes = textOrNull(r.notes);
   const processed = textOrNull(r.processed_at);
+  const money = formatCurrency(r.amount);
+  const sentence = [
+    `Request #${shownOr(scalar(r.withdrawal_id))}`,
+    `Investment ${shownOr(scalar(r.investment_id))}`,
+    shownOr(scalar(r.status)),
+    pill.label,
+    money,
+    `requested ${shortDate(r.requested_at)}`,
+    ...(processed ? [`processed ${shortDate(processed)}`] : []),
+  ].join(', ');
   return (
-    <View style={styles.card}>
+    <View style={styles.card} {...readAs(sentence)}>
       <View style={styles.head}>
         <View style={styles.headTexts}>
           <Text style={styles.title}>Request #{shownOr(scalar(r.withdrawal_id))}</Text>
@@ -72,15 +84,17 @@ const RequestCard = memo(function RequestCard({ r }: { r: AnswerRecord }) {
           <Pill label={pill.label} bg={pill.bg} color={pill.text} />
         </View>
       </View>
-      <MoneyText style={styles.amount}>{formatCurrency(r.amount)}</MoneyText>
+      <MoneyText style={styles.amount}>{money}</MoneyText>
       {investor ? (
-        <Line icon="person-outline">
+        <Line icon="person-outline" label="Investor">
           {shownOr(scalar(investor.name)) + (email ? `${SEPARATOR}${email}` : '')}
         </Line>
       ) : null}
       <View style={styles.bank}>
-        <Line icon="business-outline">{shownOr(scalar(r.bank_name))}</Line>
-        <Line icon="card-outline">
+        <Line icon="business-outline" label="Bank">
+          {shownOr(scalar(r.bank_name))}
+        </Line>
+        <Line icon="card-outline" label="Account">
           {`${shownOr(scalar(r.account_name))}${SEPARATOR}${shownOr(scalar(r.account_number))}`}
         </Line>
       </View>
@@ -169,7 +183,7 @@ const styles = themedStyles(() => ({
   headTexts: { flex: 1, gap: 2 },
   badges: { alignItems: 'flex-end', gap: 6 },
   title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
-  muted: { fontSize: textSize(12), color: Colors.textSecond },
+  muted: mutedText(),
   amount: { fontSize: textSize(22), fontWeight: '800', color: Colors.textPrimary },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   lineText: { flex: 1, minWidth: 0, fontSize: textSize(13), color: Colors.textPrimary },

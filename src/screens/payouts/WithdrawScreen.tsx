@@ -6,6 +6,7 @@ import { textSize } from '../../theme/textSize';
 import { getWithdrawals, getWithdrawalsRequests } from '../../api';
 import { amountOrZero, isAbsent, scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { LoadingView } from '../../components/DataPage';
+import { useRadioGroup } from '../../components/RadioGroup';
 import { useScreenData } from '../../components/useLoad';
 import type { GlyphName } from '../../components/glyph';
 import type { TabScreenProps } from '../../navigation/types';
@@ -20,6 +21,7 @@ import { themedStyles } from '../../theme/themed';
 export { getStagePill, getWithdrawableAmount } from './withdrawalStage';
 
 type InnerTab = 'withdraw' | 'requests';
+const TABS: readonly InnerTab[] = ['withdraw', 'requests'];
 
 /** The requests' own count when they have loaded, else the withdraw tab's. */
 export function requestsBadge(
@@ -37,18 +39,24 @@ function TabButton({
   active,
   badge,
   onPress,
+  keys,
 }: {
   label: string;
   icon: GlyphName;
   active: boolean;
   badge?: string | null;
   onPress: () => void;
+  keys: ReturnType<ReturnType<typeof useRadioGroup>['itemProps']>;
 }) {
   const color = active ? Colors.primary : Colors.textSecond;
+  const key = label.toLowerCase();
   return (
     <Pressable
+      {...keys}
       role="tab"
+      nativeID={`${key}-tab`}
       aria-selected={active}
+      aria-controls={active ? `${key}-panel` : undefined}
       aria-label={badge ? `${label} ${badge} pending` : label}
       onPress={onPress}
       style={[styles.tab, active && styles.tabActive]}
@@ -96,16 +104,25 @@ export function WithdrawScreen({ navigation, route }: Partial<TabScreenProps<'Wi
       reloadRequests(false);
   };
 
+  // The two tabs choose like a radio group: one tab stop, arrows move and show.
+  const { itemProps } = useRadioGroup({
+    count: TABS.length,
+    selected: TABS.indexOf(tab),
+    isDisabled: () => false,
+    onSelect: (i) => choose(TABS[i]),
+  });
+
   if (withdraw.loading && tab === 'withdraw') return <LoadingView text="Loading withdrawals…" />;
 
   return (
     <View style={styles.page}>
-      <View style={styles.tabs} role="tablist">
+      <View style={styles.tabs} role="tablist" aria-label="Withdrawals">
         <TabButton
           label="Withdraw"
           icon="arrow-up-circle-outline"
           active={tab === 'withdraw'}
           onPress={() => choose('withdraw')}
+          keys={itemProps(0)}
         />
         <TabButton
           label="Requests"
@@ -113,27 +130,30 @@ export function WithdrawScreen({ navigation, route }: Partial<TabScreenProps<'Wi
           active={tab === 'requests'}
           badge={requestsBadge(requests.data.summary, withdraw.data.summary)}
           onPress={() => choose('requests')}
+          keys={itemProps(1)}
         />
       </View>
-      {tab === 'withdraw' ? (
-        <WithdrawTab
-          data={withdraw.data}
-          refreshing={withdraw.refreshing}
-          error={withdraw.error}
-          onRefresh={() => reloadWithdraw(true)}
-          onRequest={() => setSheetShown(true)}
-        />
-      ) : (
-        <RequestsTab
-          data={requests.data}
-          loading={requests.loading}
-          refreshing={requests.refreshing}
-          error={requests.error}
-          filter={filter}
-          onFilter={setFilter}
-          onRefresh={() => reloadRequests(true)}
-        />
-      )}
+      <View style={styles.page} role="tabpanel" nativeID={`${tab}-panel`} aria-labelledby={`${tab}-tab`}>
+        {tab === 'withdraw' ? (
+          <WithdrawTab
+            data={withdraw.data}
+            refreshing={withdraw.refreshing}
+            error={withdraw.error}
+            onRefresh={() => reloadWithdraw(true)}
+            onRequest={() => setSheetShown(true)}
+          />
+        ) : (
+          <RequestsTab
+            data={requests.data}
+            loading={requests.loading}
+            refreshing={requests.refreshing}
+            error={requests.error}
+            filter={filter}
+            onFilter={setFilter}
+            onRefresh={() => reloadRequests(true)}
+          />
+        )}
+      </View>
       {sheetShown ? (
         <RequestSheet
           matured={withdraw.data.matured}

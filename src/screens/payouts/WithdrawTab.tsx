@@ -22,7 +22,9 @@ import { useMoney } from '../../session';
 import type { WithdrawData } from './withdrawData';
 import { getStagePill } from './withdrawalStage';
 import { MoneyText } from '../../components/MoneyText';
+import { readAs } from '../../components/a11y';
 import { themedStyles } from '../../theme/themed';
+import { mutedText } from '../../theme/tokens';
 
 export function availabilityText(summary: AnswerRecord): string {
   return isAbsent(summary.days_until_next)
@@ -49,10 +51,21 @@ const HistoryRow = memo(function HistoryRow({
 }) {
   const formatCurrency = useMoney();
   const pill = getStagePill(w.stage);
+  const id = shownOr(scalar(w.withdrawal_id));
+  const money = formatCurrency(w.amount);
+  // One sentence for the row, instead of its fragments one by one.
+  const sentence = [
+    `Withdrawal #${id}`,
+    `Investment ${shownOr(scalar(w.investment_id))}`,
+    pill.label,
+    `requested ${shortDate(w.requested_at)}`,
+    money,
+    shownOr(scalar(w.status)),
+  ].join(', ');
   return (
-    <View style={[styles.row, first && styles.firstRow, last && styles.lastRow]}>
+    <View style={[styles.row, first && styles.firstRow, last && styles.lastRow]} {...readAs(sentence)}>
       <View style={styles.main}>
-        <Text style={styles.title}>Withdrawal #{shownOr(scalar(w.withdrawal_id))}</Text>
+        <Text style={styles.title}>Withdrawal #{id}</Text>
         <Text style={styles.muted}>{shownOr(scalar(w.investment_id))}</Text>
         <View style={styles.pill}>
           <Pill label={pill.label} bg={pill.bg} color={pill.text} />
@@ -60,7 +73,7 @@ const HistoryRow = memo(function HistoryRow({
         <Text style={styles.muted}>{shortDate(w.requested_at)}</Text>
       </View>
       <View style={styles.end}>
-        <MoneyText style={styles.money}>{formatCurrency(w.amount)}</MoneyText>
+        <MoneyText style={styles.money}>{money}</MoneyText>
         <StatusBadge status={w.status} />
       </View>
     </View>
@@ -122,7 +135,7 @@ export function WithdrawTab({
             color={ready ? Colors.primary : Colors.textLight}
             dimmed={1}
           />
-          <Text style={styles.heading} role="heading">
+          <Text style={styles.heading} role="heading" aria-level={2}>
             Withdrawal History
           </Text>
         </>
@@ -150,7 +163,7 @@ export const rowStyles = themedStyles(() => ({
   main: { flexGrow: 1, flexShrink: 1, flexBasis: textWidth(90), gap: 3 },
   end: { alignItems: 'flex-end', gap: 6, flexShrink: 1, marginLeft: 'auto' },
   title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
-  muted: { fontSize: textSize(12), color: Colors.textSecond },
+  muted: mutedText(),
   money: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
 }));
 

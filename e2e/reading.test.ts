@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+
+import { accounts, field, openSignedIn, passwords, reseed } from './portal';
+import { expect, test } from './test';
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el && el !== document.body ? (el.getAttribute('aria-label') || el.textContent || '').trim() : '';
+  });
+
+async function tabTo(page: Page, name: string) {
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    if ((await focusedName(page)) === name) return;
+  }
+  throw new Error(`${name} never took focus`);
+}
+
+test.beforeEach(async () => {
+  await reseed();
+});
+
+test('profile fields: hints describe their fields, the e-mail is read-only but reachable, required is said', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: /^More/ }).first().click();
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  const email = field(page, 'Email Address');
+  await expect(email).toHaveValue(accounts.plain);
+  await expect(email).toHaveAccessibleDescription('Email cannot be changed for security reasons');
+  await expect(email).not.toBeEditable();
+  await expect(email).toBeEnabled();
+  await expect(field(page, 'New Password *')).toHaveAccessibleDescription('Must be at least 8 characters');
+  for (const name of ['First Name *', 'Last Name *', 'Current Password *', 'New Password *']) {
+    await expect(field(page, name)).toHaveAttribute('aria-required', 'true');
+  }
+  await expect(field(page, 'Phone Number')).not.toHaveAttribute('aria-required', 'true');
+  // Tab goes from the last name to the e-mail, then on to the phone.
+  await field(page, 'Last Name *').focus();
+  await page.keyboard.press('Tab');
+  await expect(email).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(field(page, 'Phone Number')).toBeFocused();
+});
+
+test('"Resend Code" is reachable while it waits, and says once, politely, when it opens', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto('/');
+  await field(page, 'Email Address').fill(accounts.twoFactor);
+  await field(page, 'Password').fill(passwords.twoFactor);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByText('Resend available in 30s')).toBeVisible();
+  const resend = page.getByRole('button', { name: 'Resend Code' });
+  await tabTo(page, 'Resend Code');
+  await expect(resend).toBeFocused();
+  await expect(resend).toHaveAttribute('aria-disabled', 'true');
+  const said = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[aria-live="polite"]'))
+        .map((el) => el.textContent ?? '')
+        .filter(Boolean),
+    );
+  for (let s = 0; s < 29; s += 1) await page.clock.runFor(1000);
+  await expect(page.getByText('Resend available in 1s')).toBeVisible();
+  expect(await said()).toEqual([]);
+  await page.clock.runFor(1000);
+  await expect(page.getByText(/Resend available/)).toHaveCount(0);
+  await page.clock.runFor(500);
+  await expect.poll(said).toEqual(['Resend Code is now available.']);
+  await expect(resend).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(resend).toBeFocused();
+  await page.clock.runFor(5000);
+  expect(await said()).toEqual(['Resend Code is now available.']);
+});
+
+test('withdrawal rows and request cards each read as one sentence, money said as kwacha', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await page
+    .getByRole('tab', { name: /^Withdraw/ })
+    .first()
+    .click();
+  await expect(page.getByText('Withdrawal History')).toBeVisible();
+  const row = page.getByRole('group', { name: /^Withdrawal #\d+, / }).first();
+  await expect(row).toHaveAccessibleName(
+    /^Withdrawal #\d+, Investment \S+, [^,]+, requested \w{3} \d{1,2}, \d{4}, [\d,.]+ kwacha, \w+$/,
+  );
+  await page.getByRole('tab', { name: /^Requests/ }).click();
+  const card = page.getByRole('group', { name: /^Request #\d+, / }).first();
+  await expect(card).toHaveAccessibleName(
+    /^Request #\d+, Investment \S+, \w+, [^,]+, [\d,.]+ kwacha, requested \w{3} \d{1,2}, \d{4}/,
+  );
+  await expect(card.getByRole('group', { name: /^Bank: \S/ })).toHaveCount(1);
+  await expect(card.getByRole('group', { name: /^Account: \S/ })).toHaveCount(1);
+});
+
+test('the Withdraw screen’s own tabs: a named list, one tab stop, arrows switch, each tied to its panel', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await page
+    .getByRole('tab', { name: /^Withdraw/ })
+    .first()
+    .click();
+  await expect(page.getByText('Withdrawal History')).toBeVisible();
+  const list = page.getByRole('tablist', { name: 'Withdrawals' });
+  const withdraw = list.getByRole('tab', { name: /^Withdraw/ });
+  const requests = list.getByRole('tab', { name: /^Requests/ });
+  await expect(page.getByRole('tabpanel', { name: /^Withdraw/ })).toContainText('Withdrawal History');
+  await withdraw.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(requests).toBeFocused();
+  await expect(requests).toHaveAttribute('aria-selected', 'true');
+  const panel = page.getByRole('tabpanel', { name: /^Requests/ });
+  await expect(panel).toContainText('Total Paid Out');
+  await expect(requests).toHaveAttribute('aria-controls', (await panel.getAttribute('id'))!);
+  // One stop for the pair: Shift+Tab from the chosen tab leaves the list.
+  await expect(withdraw).toHaveAttribute('tabindex', '-1');
+  await page.keyboard.press('ArrowLeft');
+  await expect(withdraw).toBeFocused();
+  await expect(page.getByRole('tabpanel', { name: /^Withdraw/ })).toContainText('Withdrawal History');
+});
+
+test('headings have levels: the screen title, then its sections', async ({ page }) => {
+  await openSignedIn(page);
+  await page.getByRole('tab', { name: /^More/ }).first().click();
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await expect(page.getByText('Security Settings')).toBeVisible();
+  const levels = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3, h4'))
+      .filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0)
+      .map((el) => {
+        const level = el.getAttribute('aria-level') ?? (/^H(\d)$/.exec(el.tagName)?.[1] || '?');
+        return `${level} ${(el.textContent ?? '').trim()}`;
+      }),
+  );
+  expect(levels).toEqual([
+    '1 My Profile',
+    expect.stringMatching(/^2 \S/),
+    '2 Personal Information',
+    '2 Security Settings',
+    '3 Change Password',
+  ]);
+});
