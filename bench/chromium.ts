@@ -328,6 +328,131 @@ export async function walk(
   }
 }
 
+interface SheetLoad {
+  openMs: number;
+  tapMs: number;
+  nodes: number;
+  heapMB: number;
+}
+
+/** The next tap's time to its next paint, as Event Timing gives it (16 when too short to be reported). */
+async function nextTap(page: Page, tap: () => Promise<void>) {
+  const before = await tapsSoFar(page);
+  await tap();
+  return page
+    .waitForFunction(
+      (known) =>
+        Object.keys((window as unknown as { benchTaps: Record<string, number> }).benchTaps).find(
+          (id) => !known.includes(id),
+        ),
+      Object.keys(before),
+      { timeout: 3000 },
+    )
+    .then(async (h) => (await tapsSoFar(page))[(await h.jsonValue()) as string])
+    .catch(() => 16);
+}
+
+/** The request sheet: from the tap on its button to its first option drawn, a radio tap, then its DOM and heap. */
+async function sheetLoad(browser: Browser, origin: string, session: Session): Promise<SheetLoad> {
+  const context = await newContext(browser, session);
+  try {
+    const { page, cdp } = await slowPage(context, { figures: FIGURES, option: '[role="radio"]' });
+    await page.goto(origin);
+    await seen(page, 'figures');
+    await bottomTab(page, 'Withdraw').click();
+    const button = visibleButton(page, /^Request Withdrawal · /);
+    await button.waitFor({ timeout: 120_000 });
+    await settle(page);
+    const start = await page.evaluate(() => performance.now());
+    await button.click();
+    const openMs = (await seen(page, 'option')) - start;
+    await settle(page);
+    const tapMs = await nextTap(page, () => page.getByRole('radio').filter({ visible: true }).nth(1).click());
+    await settle(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { openMs, tapMs, nodes, heapMB: heap / 1048576 };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Payment Schedule: from the tap on its menu row to its status chips with counts, then its DOM. */
+async function scheduleLoad(browser: Browser, origin: string, session: Session) {
+  const context = await newContext(browser, session);
+  try {
+    const { page } = await slowPage(context, { figures: FIGURES, schedule: '[aria-label^="Paid ("]' });
+    await page.goto(origin);
+    await seen(page, 'figures');
+    await bottomTab(page, 'More').click();
+    const row = visibleButton(page, /Payment Schedule/);
+    await row.waitFor({ timeout: 120_000 });
+    await settle(page);
+    const start = await page.evaluate(() => performance.now());
+    await row.click();
+    const ms = (await seen(page, 'schedule')) - start;
+    await settle(page);
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return { ms, nodes };
+  } finally {
+    await context.close();
+  }
+}
+
+const LAPS = 6;
+
+/**
+ * The JS heap after each of `LAPS` laps of every screen (the request sheet opened and closed),
+ * collected twice before reading; the first lap warms the modules and caches up.
+ */
+async function heapLaps(browser: Browser, origin: string, session: Session) {
+  const context = await newContext(browser, session);
+  try {
+    const { page, cdp } = await slowPage(context, { figures: FIGURES });
+    await page.goto(origin);
+    await seen(page, 'figures');
+    await settle(page);
+    const menu = async (name: RegExp | string) => {
+      await bottomTab(page, 'More').click();
+      await visibleButton(page, name).click();
+      await settle(page);
+    };
+    const heaps: number[] = [];
+    for (let lap = 0; lap < LAPS; lap += 1) {
+      for (const tab of ['Investments', 'Transactions', 'Withdraw']) {
+        await bottomTab(page, tab).click();
+        await settle(page);
+      }
+      await innerTab(page, 'Withdraw').click();
+      await visibleButton(page, /^Request Withdrawal · /).click();
+      await settle(page);
+      await visibleButton(page, 'Close').click();
+      await settle(page);
+      await innerTab(page, 'Requests').click();
+      await settle(page);
+      await menu(/Payment Schedule/);
+      await menu('Reports');
+      await menu('My Profile');
+      await bottomTab(page, 'More').click();
+      await bottomTab(page, 'Dashboard').click();
+      await settle(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      heaps.push((metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1048576);
+    }
+    return heaps;
+  } finally {
+    await context.close();
+  }
+}
+
 /** Gives the second-factor demo investor `n` more of each record, so that he stands for the small case. */
 function growOrdinary(dbFile: string, n: number) {
   const db = openDatabase(dbFile);
@@ -380,7 +505,46 @@ export async function chromiumPart(appDir: string, minimalDir: string, port: num
       first.app.push(await firstVisible(browser, portal.origin, '[role="button"][aria-label="Sign In"]'));
       first.minimal.push(await firstVisible(browser, floor.origin, 'div|Home'));
     }
+    const sheets = { small: [] as SheetLoad[], large: [] as SheetLoad[] };
+    for (let i = 0; i < RUNS; i += 1) {
+      sheets.small.push(await sheetLoad(browser, portal.origin, small));
+      sheets.large.push(await sheetLoad(browser, portal.origin, large));
+    }
+    const schedules = {
+      small: [] as { ms: number; nodes: number }[],
+      large: [] as { ms: number; nodes: number }[],
+    };
+    for (let i = 0; i < RUNS; i += 1) {
+      schedules.small.push(await scheduleLoad(browser, portal.origin, small));
+      schedules.large.push(await scheduleLoad(browser, portal.origin, large));
+    }
     await walk(browser, portal.origin, large, line);
+    const heaps = await heapLaps(browser, portal.origin, small);
+    line(
+      `JS heap growth, lap 1 to lap ${LAPS} of every screen`,
+      ((heaps[LAPS - 1] - heaps[0]) / heaps[0]) * 100,
+      2,
+      '%',
+      heaps.map((h) => h.toFixed(2)).join(' → ') + ' MB',
+    );
+    for (const [key, name, budget] of [
+      ['ms', 'Payment Schedule to content', 1.5],
+      ['nodes', 'Payment Schedule DOM nodes', 2],
+    ] as const) {
+      const [a, b] = [median(schedules.small.map((x) => x[key])), median(schedules.large.map((x) => x[key]))];
+      line(`${name} 5000÷50`, b / a, budget, '', `${a.toFixed(0)} vs ${b.toFixed(0)}`);
+    }
+    const sheet = (side: SheetLoad[], key: keyof SheetLoad) => median(side.map((x) => x[key]));
+    for (const [key, name, budget, unit] of [
+      ['openMs', 'request sheet open to first option', 1.5, 'ms'],
+      ['tapMs', 'request sheet radio tap → next paint', 1.5, 'ms'],
+      ['nodes', 'request sheet DOM nodes', 2, ''],
+      ['heapMB', 'request sheet JS heap', 2, 'MB'],
+    ] as const) {
+      const [a, b] = [sheet(sheets.small, key), sheet(sheets.large, key)];
+      line(`${name} 5000÷50`, b / a, budget, '', `${a.toFixed(1)} ${unit} vs ${b.toFixed(1)} ${unit}`.trim());
+    }
+    line('request sheet radio tap at 5,000', sheet(sheets.large, 'tapMs'), 100, 'ms');
 
     const [s, l] = [medians(loads.small), medians(loads.large)];
     line(

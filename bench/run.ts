@@ -8,7 +8,7 @@ import { exportWeb } from '../scripts/webExport';
 import { precompress } from '../server/staticFiles';
 import { chromiumPart } from './chromium';
 import { lighthouseScore } from './lighthouse';
-import { load, signIn, signInOrdinary, startBenchPortal } from './server';
+import { load, loadPosts, signIn, signInOrdinary, startBenchPortal } from './server';
 
 // `npm run bench`: one line per figure, each a ratio (or a bound) measured in this run; exit 1 on a missed budget.
 const ROOT = path.resolve(__dirname, '..');
@@ -121,23 +121,28 @@ interface JestFigure {
   ms: number;
   commits: number;
 }
+type Sizes = { small: JestFigure; large: JestFigure };
 interface JestResult {
   screen: string;
-  mount: { small: JestFigure; large: JestFigure };
-  tap: { small: JestFigure; large: JestFigure } | null;
+  mount: Sizes;
+  open: Sizes | null;
+  tap: Sizes | null;
 }
 
-// Jest's profiler reads whole milliseconds on a shared machine: up to ten of them either way
-// are noise, not growth (the growth this guards against is seconds at 5,000 records).
-const SLACK_MS = 10;
-const grown = (small: number, large: number) => (large - small <= SLACK_MS ? 1 : large / Math.max(small, 1));
+const JEST_RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// The profiler reads whole milliseconds here: the ratio of the fastest runs, as measured.
+const ratio = ({ small, large }: Sizes) => large.ms / Math.max(small.ms, 1);
+const both = ({ small, large }: Sizes) => `${small.ms.toFixed(1)} ms vs ${large.ms.toFixed(1)} ms`;
 
 function jest(work: string) {
-  console.log('# screens in Jest: 5,000 records against 50, the fastest of 9 mounts (profiler time)');
+  console.log(
+    `# screens in Jest: 5,000 records against 50, the fastest of ${JEST_RUNS} mounts (profiler time)`,
+  );
   const out = path.join(work, 'jest.json');
+  // Each test file's fixture portal listens on a port the system hands out.
   const result = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--maxWorkers=4'], {
     cwd: ROOT,
-    env: { ...process.env, BENCH_OUT: out },
+    env: { ...process.env, BENCH_OUT: out, BENCH_RUNS: String(JEST_RUNS) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0 || !fs.existsSync(out)) {
@@ -145,55 +150,149 @@ function jest(work: string) {
     return;
   }
   for (const r of JSON.parse(fs.readFileSync(out, 'utf8')) as JestResult[]) {
-    const { small, large } = r.mount;
-    line(`mount ${r.screen} 5000÷50`, grown(small.ms, large.ms), 1.2, '', `${small.ms} ms vs ${large.ms} ms`);
-    line(
-      `commits to loaded, ${r.screen} (5000 − 50)`,
-      large.commits - small.commits,
-      0,
-      '',
-      `${large.commits} at 5000`,
-    );
-    if (r.tap) {
+    if (r.open) {
+      line(`open ${r.screen} 5000÷50`, ratio(r.open), 1.5, '', both(r.open));
+    } else {
+      line(`mount ${r.screen} 5000÷50`, ratio(r.mount), 1.2, '', both(r.mount));
       line(
-        `chip tap ${r.screen} 5000÷50`,
-        grown(r.tap.small.ms, r.tap.large.ms),
-        1.2,
+        `commits to loaded, ${r.screen} (5000 − 50)`,
+        r.mount.large.commits - r.mount.small.commits,
+        0,
         '',
-        `${r.tap.small.ms} ms vs ${r.tap.large.ms} ms`,
+        `${r.mount.large.commits} at 5000`,
       );
+    }
+    if (r.tap) {
+      const what = r.open ? 'option tap' : 'chip tap';
+      line(`${what} ${r.screen} 5000÷50`, ratio(r.tap), r.open ? 1.5 : 1.2, '', both(r.tap));
       // The chips fill at once, then the screen's own update follows as a transition.
-      line(`commits of a chip tap, ${r.screen}`, r.tap.large.commits, 2);
+      if (!r.open) line(`commits of a chip tap, ${r.screen}`, r.tap.large.commits, 2);
     }
   }
 }
 
+// Every read the app sends, as its screens send them.
+const READS = [
+  'dashboard',
+  'investments',
+  'transactions',
+  'withdrawals',
+  'withdraw_requests',
+  'schedule',
+  'reports',
+  'profile',
+];
+const CONNECTIONS = 20;
+
+interface Matured {
+  schedule_id: number;
+  investment_id: number;
+  payment_amount: number;
+}
+
+/** A request for the next stage of each of the investor's open matured payments. */
+async function withdrawalBodies(origin: string, token: string) {
+  const answer = (await (
+    await fetch(`${origin}/api/withdrawals.php`, { headers: { 'x-user-token': token } })
+  ).json()) as {
+    withdrawals: { schedule_id: number; status: string }[];
+    payments: { matured: Matured[] };
+  };
+  const live = new Map<number, number>();
+  for (const w of answer.withdrawals) {
+    if (w.status !== 'rejected') live.set(w.schedule_id, (live.get(w.schedule_id) ?? 0) + 1);
+  }
+  return answer.payments.matured.flatMap((m) => {
+    const held = live.get(m.schedule_id) ?? 0;
+    if (held > 1) return [];
+    const cents = Math.round(m.payment_amount * 100);
+    const first = Math.round(cents / 2);
+    return [
+      {
+        schedule_id: m.schedule_id,
+        investment_id: m.investment_id,
+        stage: held === 0 ? 'first' : 'final',
+        amount: (held === 0 ? first : cents - first) / 100,
+        account_name: 'Grace Banda',
+        account_number: '1002345678',
+        bank_name: 'National Bank of Malawi',
+      },
+    ];
+  });
+}
+
 async function server() {
-  console.log('# portal: dashboard read, 50 connections for 10 s on loopback, after a warm-up of 3 s');
+  console.log(
+    `# portal: ${CONNECTIONS} connections on loopback, 5,000-plan investor and an ordinary one among 10,000 others`,
+  );
   const port = Number(process.env.BENCH_PORTAL_PORT ?? 42500);
   const portal = await startBenchPortal(port, { PORTAL_SEED_BULK: '5000', PORTAL_SEED_OTHERS: '10000' });
   try {
     const large = await signIn(portal.origin);
     const ordinary = await signInOrdinary(portal.origin, portal.dbFile);
-    const dashboard = `${portal.origin}/api/dashboard.php`;
-    for (const [who, token] of [
-      ['the investor with 5,000 plans', large],
-      ['an ordinary investor', ordinary],
-    ] as const) {
-      await load(dashboard, token, 50, 3); // warm-up
-      const read = await load(dashboard, token, 50, 10);
-      line(
-        `dashboard p99, ${who}`,
-        read.p99,
-        50,
-        'ms',
-        `${read.perSecond.toFixed(0)} req/s, p50 ${read.p50.toFixed(1)} ms, ${read.requests} reads`,
-      );
-      line(`dashboard errors, ${who}`, read.errors, 0, 'responses');
+    const who = [
+      ['5,000 plans', large],
+      ['ordinary', ordinary],
+    ] as const;
+    const api = (name: string) => `${portal.origin}/api/${name}.php`;
+    for (const name of READS) {
+      for (const [investor, token] of who) {
+        await load(api(name), token, CONNECTIONS, 1); // warm-up
+        const read = await load(api(name), token, CONNECTIONS, 4);
+        line(
+          `${name} p99, ${investor}`,
+          read.p99,
+          50,
+          'ms',
+          `${read.perSecond.toFixed(0)} req/s, p50 ${read.p50.toFixed(1)} ms, ${read.errors} errors`,
+        );
+        if (read.errors > 0) line(`${name} errors, ${investor}`, read.errors, 0, 'responses');
+      }
     }
-    const transactions = await load(`${portal.origin}/api/transactions.php`, large, 50, 5);
-    console.log(
-      `info  transactions of the investor with 5,000 plans (5,000+ rows, built each time): ${transactions.perSecond.toFixed(0)} req/s, p99 ${transactions.p99.toFixed(1)} ms`,
+
+    // Requests for the large investor's payments, each once: half alone, half beside reads.
+    const bodies = await withdrawalBodies(portal.origin, large);
+    const half = Math.floor(bodies.length / 2);
+    const submit = await loadPosts(api('submit_withdrawal'), large, bodies.slice(0, half), CONNECTIONS);
+    line(
+      'withdrawal request p99, 5,000 plans',
+      submit.p99,
+      50,
+      'ms',
+      `${submit.requests} requests, ${submit.perSecond.toFixed(0)} req/s, p50 ${submit.p50.toFixed(1)} ms`,
+    );
+    line('withdrawal request errors', submit.errors, 0, 'responses');
+
+    // Kept answers outlive other investors' writes: each investor's dashboard while the other writes.
+    const profileSaves = ['Chikondi', 'Chiko'].map((firstName) => ({
+      update_profile: 1,
+      firstName,
+      lastName: 'Phiri',
+      phone: '0888765432',
+    }));
+    const quiet = await load(api('dashboard'), large, CONNECTIONS, 4);
+    const [busy, saves] = await Promise.all([
+      load(api('dashboard'), large, CONNECTIONS, 4),
+      loadPosts(api('update_profile'), ordinary, profileSaves, 2, 4),
+    ]);
+    line(
+      'dashboard p99 while another saves, 5,000 plans',
+      busy.p99,
+      50,
+      'ms',
+      `${busy.perSecond.toFixed(0)} req/s (quiet ${quiet.perSecond.toFixed(0)}), ${saves.requests} saves, ${saves.errors} refused, ${busy.errors} errors`,
+    );
+    line('dashboard req/s while another saves ÷ quiet', busy.perSecond / quiet.perSecond, 0.5, '', '', true);
+    const [read, written] = await Promise.all([
+      load(api('dashboard'), ordinary, CONNECTIONS, 4),
+      loadPosts(api('submit_withdrawal'), large, bodies.slice(half), 2, 4),
+    ]);
+    line(
+      'dashboard p99 while another asks for payouts, ordinary',
+      read.p99,
+      50,
+      'ms',
+      `${read.perSecond.toFixed(0)} req/s, ${written.requests} requests sent beside, ${read.errors + written.errors} errors`,
     );
   } finally {
     await portal.stop();

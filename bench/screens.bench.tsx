@@ -16,7 +16,7 @@ import { TransactionsScreen } from '../src/screens/portfolio/TransactionsScreen'
 const fixture = setupPortalFixture();
 const SMALL = 50;
 const LARGE = 5000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const STATUSES = ['pending', 'processing', 'completed', 'rejected'];
 
 const many = (n: number, make: (i: number) => object) => Array.from({ length: n }, (_, i) => make(i + 1));
@@ -69,7 +69,11 @@ interface Case {
   answer: (n: number) => Record<string, unknown>;
   loaded: string;
   open?: () => Promise<void>;
+  /** The open is a figure of its own, not part of the mount. */
+  opens?: boolean;
   chip?: RegExp;
+  /** What the chip is to screen readers: a button, or a radio of a group. */
+  chipRole?: 'button' | 'radio';
   /** The chip asks the server again. */
   reloads?: boolean;
 }
@@ -160,6 +164,33 @@ const CASES: Case[] = [
     },
     chip: /^Pending \(\d+\)$/,
   },
+  {
+    name: 'Request sheet',
+    screen: WithdrawScreen as unknown as ComponentType<object>,
+    answer: (n) => ({
+      '/api/withdrawals.php': {
+        // Every payment has a request: each option works out its stage from the whole list.
+        withdrawals: requests(n),
+        payments: {
+          matured: many(n, (i) => ({
+            schedule_id: i,
+            investment_id: i,
+            scheduled_date: '2026-01-05',
+            payment_amount: 1000 + i,
+          })),
+        },
+        summary: { has_matured_payments: true, matured_payment_count: n },
+      },
+    }),
+    loaded: 'Withdrawal History',
+    open: async () => {
+      await fireEvent.press(screen.getByRole('button', { name: /^Request Withdrawal/ }));
+      await screen.findAllByRole('radio', { name: /^Investment 1,/ });
+    },
+    opens: true,
+    chip: /^Investment 2,/,
+    chipRole: 'radio',
+  },
 ];
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -171,6 +202,13 @@ async function measure(c: Case, n: number) {
     duration += actual;
     commits += 1;
   };
+  // What was drawn since the last call.
+  const taken = () => {
+    const figure = { duration, commits };
+    duration = 0;
+    commits = 0;
+    return figure;
+  };
   for (const [path, body] of Object.entries(c.answer(n))) fixture.portal.on(`GET ${path}`, { body });
   deviceStore.items.set('user_token', 'tok');
   const Screen = c.screen;
@@ -181,20 +219,24 @@ async function measure(c: Case, n: number) {
   );
   const view = await renderScreen(Measured);
   await screen.findAllByText(c.loaded, {}, { timeout: 20000 });
-  if (c.open) await c.open();
-  const mount = { duration, commits };
-  let tap = { duration: 0, commits: 0 };
+  let mount = taken();
+  let open = null;
+  if (c.open) {
+    await c.open();
+    if (c.opens) open = taken();
+    else mount = { duration: mount.duration + duration, commits: mount.commits + taken().commits };
+  }
+  let tap = null;
   if (c.chip) {
-    duration = 0;
-    commits = 0;
+    taken();
     // The tap's own commits: the chips, then the screen's update.
-    await fireEvent.press(screen.getByRole('button', { name: c.chip }));
-    tap = { duration, commits };
+    await fireEvent.press(screen.getAllByRole(c.chipRole ?? 'button', { name: c.chip })[0]);
+    tap = taken();
     // Reports loads again for its chip; let that finish before the screen goes.
     if (c.reloads) await screen.findAllByText(c.loaded, {}, { timeout: 20000 });
   }
   await view.unmount();
-  return { mount, tap };
+  return { mount, open, tap };
 }
 
 const results: Record<string, unknown>[] = [];
@@ -218,14 +260,19 @@ describe.each(CASES)('$name', (c) => {
   afterAll(() => {
     // The fastest run stands for the cost: noise here (collections, compiles, the shared
     // machine) only adds time, while growth with the records shows in every run.
-    const figure = (n: number, key: 'mount' | 'tap') => ({
-      ms: Math.min(...runs[n].map((r) => r[key].duration)),
-      commits: median(runs[n].map((r) => r[key].commits)),
+    const figure = (n: number, key: 'mount' | 'open' | 'tap') => ({
+      ms: Math.min(...runs[n].map((r) => r[key]?.duration ?? 0)),
+      commits: median(runs[n].map((r) => r[key]?.commits ?? 0)),
+    });
+    const sizes = (key: 'mount' | 'open' | 'tap') => ({
+      small: figure(SMALL, key),
+      large: figure(LARGE, key),
     });
     results.push({
       screen: c.name,
-      mount: { small: figure(SMALL, 'mount'), large: figure(LARGE, 'mount') },
-      tap: c.chip ? { small: figure(SMALL, 'tap'), large: figure(LARGE, 'tap') } : null,
+      mount: sizes('mount'),
+      open: c.opens ? sizes('open') : null,
+      tap: c.chip ? sizes('tap') : null,
     });
   });
 });

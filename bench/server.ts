@@ -133,3 +133,36 @@ export async function load(
     p99: result.latency.p99,
   };
 }
+
+/**
+ * `connections` clients send the given POST bodies in turn: each once, or over and over for
+ * `seconds` when given; latencies in milliseconds. One thread, so that the bodies are shared.
+ */
+export async function loadPosts(
+  url: string,
+  token: string,
+  bodies: object[],
+  connections: number,
+  seconds?: number,
+) {
+  let next = 0;
+  const result = await autocannon({
+    url,
+    connections,
+    ...(seconds === undefined ? { amount: bodies.length } : { duration: seconds }),
+    headers: { 'x-user-token': token, 'content-type': 'application/json' },
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (request) => ({ ...request, body: JSON.stringify(bodies[next++ % bodies.length]) }),
+      },
+    ],
+  });
+  return {
+    requests: result.requests.total,
+    errors: result.errors + result.timeouts + result.non2xx,
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+  };
+}

@@ -14,6 +14,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { XML } from 'expo/config-plugins';
 
+import { LINK_PATHS } from './linkHosts';
+
 // ---------------------------------------------------------------------------
 // What a release must carry
 
@@ -28,8 +30,6 @@ export const EXPECTED_ANDROID_PERMISSIONS = [
 ].sort();
 
 export const SCHEME = 'ombrel';
-
-import { LINK_PATHS } from './linkHosts';
 
 export { LINK_PATHS };
 

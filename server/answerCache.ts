@@ -1,10 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import zlib from 'node:zlib';
 
-import type { DB } from './db';
+import { investorVersion, type DB } from './db';
 
 interface Kept {
-  version: string;
+  version: number;
   json: Buffer;
   gzip: Buffer | null;
 }
@@ -24,18 +24,16 @@ export function takesGzip(header: string | string[] | undefined): boolean {
 }
 
 /**
- * Read answers kept as sent until anything in the database changes: a large
- * investor's answer takes far longer to build than to send. Any write on this
- * connection (total_changes) or by another process (data_version) ends every
- * kept answer, so what is sent is always what a fresh build would give. The
- * key names everything else the answer depends on (route, investor, day).
- * The least recently used answers go once `maxBytes` is passed.
+ * Read answers kept as sent until the investor's own rows change: a large investor's answer
+ * takes far longer to build than to send. Each is kept with the investor's version, which every
+ * write to a row their answers read raises, in this process or another; other investors' writes
+ * and the session's activity touch leave it standing. The key names everything else the answer
+ * depends on (route, day, query). The least recently used answers go once `maxBytes` is passed.
  */
 export function answerCache(db: DB, maxBytes = 32 * 1024 * 1024) {
   const kept = new Map<string, Kept>();
   let bytes = 0;
-  const changes = db.prepare('SELECT total_changes()').pluck();
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  const versionOf = investorVersion(db);
   const size = (k: Kept) => k.json.length + (k.gzip?.length ?? 0);
   const drop = (key: string) => {
     const k = kept.get(key);
@@ -54,17 +52,34 @@ export function answerCache(db: DB, maxBytes = 32 * 1024 * 1024) {
     }
   };
 
-  return function send(request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown) {
-    const version = `${String(dataVersion.get())}:${String(changes.get())}`;
-    let answer = kept.get(key);
+  return function send(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    investorId: number,
+    key: string,
+    build: () => unknown,
+  ) {
+    const fullKey = `${investorId}:${key}`;
+    // Read before the build: a write landing during it leaves the answer older than its version.
+    const version = versionOf(investorId);
+    let answer = kept.get(fullKey);
     if (answer?.version !== version) {
       answer = { version, json: Buffer.from(JSON.stringify(build())), gzip: null };
     }
     const packed = answer.json.length >= PACK_FROM_BYTES && takesGzip(request.headers['accept-encoding']);
     if (packed && !answer.gzip) answer.gzip = zlib.gzipSync(answer.json, { level: 6 });
-    keep(key, answer);
+    keep(fullKey, answer);
     reply.header('Vary', 'Accept-Encoding').type('application/json; charset=utf-8');
     if (packed) reply.header('Content-Encoding', 'gzip');
     return reply.send(packed ? answer.gzip : answer.json);
   };
+}
+
+const shared = new WeakMap<DB, ReturnType<typeof answerCache>>();
+
+/** The one set of kept answers of a database, shared by every route. */
+export function keptAnswers(db: DB) {
+  let cache = shared.get(db);
+  if (!cache) shared.set(db, (cache = answerCache(db)));
+  return cache;
 }

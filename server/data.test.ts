@@ -328,6 +328,22 @@ describe('withdrawal requests', () => {
       assert.equal(refused.status, 400, JSON.stringify(fields).slice(0, 80));
       assert.match(refused.body.message as string, /^(Account|Bank) /);
     }
+    // The payment is named exactly: its id in another spelling, or another plan, names none.
+    for (const fields of [
+      { investment_id: free.investment_id + 1 },
+      { investment_id: `0${free.investment_id}` },
+      { schedule_id: `0${free.schedule_id}` },
+      { schedule_id: ` ${free.schedule_id}` },
+      { schedule_id: `${free.schedule_id}.0` },
+      { schedule_id: free.schedule_id + 1000 },
+    ]) {
+      const refused = await submit(fields);
+      assert.deepEqual(
+        [refused.status, refused.body.message],
+        [400, 'This payment is not available for withdrawal.'],
+        JSON.stringify(fields),
+      );
+    }
     assert.equal((await submit({ amount: '12' })).status, 400, 'a text amount is a wrong type');
     assert.equal((await submit({ stage: 'final', amount: finalAmount })).body.success, false);
     assert.equal((await submit({ amount: first + 1 })).body.success, false);

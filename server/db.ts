@@ -113,6 +113,49 @@ CREATE INDEX IF NOT EXISTS withdrawals_by_investor ON withdrawals (investor_id, 
 CREATE INDEX IF NOT EXISTS sessions_by_investor ON sessions (investor_id);
 `;
 
+const bump = (investor: string) =>
+  `INSERT INTO investor_versions (investor_id, version) SELECT ${investor}, 1 WHERE ${investor} IS NOT NULL
+     ON CONFLICT (investor_id) DO UPDATE SET version = version + 1;`;
+const planInvestor = (row: 'NEW' | 'OLD') =>
+  `(SELECT investor_id FROM investments WHERE investment_id = ${row}.investment_id)`;
+
+// Kept answers compare this version, so other investors' writes and the activity touch (which
+// changes only last_session_activity) leave them standing. Rows are never removed, so a version
+// never comes back. Triggers count writes from every process and every code path alike.
+const INVESTOR_VERSIONS = `
+CREATE TABLE investor_versions (
+  investor_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+${['investments', 'transactions', 'withdrawals']
+  .map(
+    (table) => `
+CREATE TRIGGER ${table}_added AFTER INSERT ON ${table} BEGIN ${bump('NEW.investor_id')} END;
+CREATE TRIGGER ${table}_changed AFTER UPDATE ON ${table} BEGIN
+  ${bump('OLD.investor_id')}
+  ${bump('NEW.investor_id')}
+END;
+CREATE TRIGGER ${table}_removed AFTER DELETE ON ${table} BEGIN ${bump('OLD.investor_id')} END;`,
+  )
+  .join('\n')}
+CREATE TRIGGER schedules_added AFTER INSERT ON schedules BEGIN ${bump(planInvestor('NEW'))} END;
+CREATE TRIGGER schedules_changed AFTER UPDATE ON schedules BEGIN
+  ${bump(planInvestor('OLD'))}
+  ${bump(planInvestor('NEW'))}
+END;
+CREATE TRIGGER schedules_removed AFTER DELETE ON schedules BEGIN ${bump(planInvestor('OLD'))} END;
+CREATE TRIGGER investors_changed
+  AFTER UPDATE OF email, password_hash, temporary_password, first_name, last_name, phone,
+    two_factor_enabled, profile_picture, created_at ON investors
+  BEGIN ${bump('NEW.id')} END;
+`;
+
+/** The version of an investor's answers: it changes with every write to a row they read. */
+export const investorVersion = (db: DB) => {
+  const read = db.prepare('SELECT version FROM investor_versions WHERE investor_id = ?').pluck();
+  return (investorId: number) => (read.get(investorId) as number | undefined) ?? 0;
+};
+
 /**
  * The schema's steps, in order: step n brings a database from version n - 1 to n, and
  * `PRAGMA user_version` holds the last step run. A step is never changed once released;
@@ -156,6 +199,8 @@ export const MIGRATIONS: readonly ((db: DB) => void)[] = [
       CREATE INDEX IF NOT EXISTS code_tries_by_client ON code_tries (client, at);
     `);
   },
+  // 3: a version per investor, raised by every write to a row the investor's answers read.
+  (db) => db.exec(INVESTOR_VERSIONS),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -219,6 +264,52 @@ export function durably<T>(db: DB, work: () => T): T {
   } finally {
     db.pragma('synchronous = NORMAL');
   }
+}
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/**
+ * `durably` for writes that many requests send at once: the pieces of work that arrive together
+ * commit in one transaction and one sync, so that a burst does not queue a disk flush per request.
+ * Each piece runs in its own savepoint, after the ones before it, and sees their writes; one that
+ * throws undoes only its own. Every promise settles after the commit.
+ */
+export function durablyTogether(db: DB) {
+  let waiting: {
+    work: () => unknown;
+    resolve: (value: unknown) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
+  const commit = () => {
+    const batch = waiting;
+    waiting = [];
+    let outcomes: Outcome[];
+    try {
+      outcomes = durably(db, () =>
+        batch.map(({ work }): Outcome => {
+          try {
+            return { ok: true, value: db.transaction(work).immediate() };
+          } catch (error) {
+            return { ok: false, error };
+          }
+        }),
+      );
+    } catch (error) {
+      for (const piece of batch) piece.reject(error);
+      return;
+    }
+    batch.forEach((piece, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) piece.resolve(outcome.value);
+      else piece.reject(outcome.error);
+    });
+  };
+  return <T>(work: () => T): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      // Requests read in the same turn of the event loop join the batch.
+      if (waiting.length === 0) setImmediate(commit);
+      waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
+    });
 }
 
 function addColumn(db: DB, table: string, column: string, type: string) {

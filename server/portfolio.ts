@@ -75,12 +75,35 @@ export const schedulesOf = (db: DB, investorId: number) =>
        WHERE i.investor_id = ? ORDER BY s.scheduled_date, s.schedule_id`,
   ).all(investorId) as ScheduleRow[];
 
+/** The payments of one plan of the investor, named as answers name it (`"12"`, not `"012"`). */
+export const schedulesOfPlan = (db: DB, investorId: number, planId: string) =>
+  String(Number(planId)) === planId
+    ? (prepared(
+        db,
+        `SELECT s.*, i.status AS plan_status FROM schedules s JOIN investments i ON i.investment_id = s.investment_id
+           WHERE i.investor_id = ? AND s.investment_id = ? ORDER BY s.scheduled_date, s.schedule_id`,
+      ).all(investorId, Number(planId)) as ScheduleRow[])
+    : [];
+
 /** Newest first; `limit` cuts the list in the database rather than after reading it whole. */
 export const withdrawalsOf = (db: DB, investorId: number, limit = -1) =>
   prepared(
     db,
     'SELECT * FROM withdrawals WHERE investor_id = ? ORDER BY requested_at DESC, withdrawal_id DESC LIMIT ?',
   ).all(investorId, limit) as WithdrawalRow[];
+
+/** One payment of the investor's own plans, with its plan's status. */
+export const PAYMENT_SQL = `SELECT s.*, i.status AS plan_status FROM schedules s
+  JOIN investments i ON i.investment_id = s.investment_id WHERE s.schedule_id = ? AND i.investor_id = ?`;
+export const paymentOf = (db: DB, investorId: number, scheduleId: number) =>
+  prepared(db, PAYMENT_SQL).get(scheduleId, investorId) as ScheduleRow | undefined;
+
+// By the payment's index: the investor's own (`+` keeps the planner off it) would read all their requests.
+export const LIVE_REQUESTS_SQL = `SELECT * FROM withdrawals WHERE schedule_id = ? AND +investor_id = ?
+  AND status != 'rejected' ORDER BY requested_at DESC, withdrawal_id DESC`;
+/** A payment's requests that still hold a stage, newest first. */
+export const liveRequestsOf = (db: DB, investorId: number, scheduleId: number) =>
+  prepared(db, LIVE_REQUESTS_SQL).all(scheduleId, investorId) as WithdrawalRow[];
 
 /** Rows grouped by their plan, once, keeping their order; a plan without rows has none. */
 export function byPlan<T extends { investment_id: number | null }>(rows: T[]) {

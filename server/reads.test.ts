@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { LIVE_REQUESTS_SQL, PAYMENT_SQL } from './portfolio';
 import { testPortal } from './testPortal';
 
 type Portal = Awaited<ReturnType<typeof testPortal>>;
@@ -98,7 +99,14 @@ describe('reads of one investor', () => {
 
   it("finds an investor's rows by index, not by reading every investor's", () => {
     const plan = (sql: string) =>
-      (p.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(1) as { detail: string }[])
+      (
+        p.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(
+          ...sql
+            .split('?')
+            .slice(1)
+            .map(() => 1),
+        ) as { detail: string }[]
+      )
         .map((r) => r.detail)
         .join('; ');
     for (const [table, order] of [
@@ -110,6 +118,9 @@ describe('reads of one investor', () => {
       assert.match(detail, /USING INDEX \w+_by_investor/, `${table}: ${detail}`);
       assert.doesNotMatch(detail, /TEMP B-TREE/, `${table}: ${detail}`);
     }
+    // A withdrawal request reads its one payment and that payment's requests, not the investor's all.
+    assert.match(plan(LIVE_REQUESTS_SQL), /USING INDEX withdrawals_by_schedule/);
+    assert.doesNotMatch(plan(PAYMENT_SQL), /SCAN/);
   });
 });
 

@@ -64,18 +64,6 @@ function circle(graph: Map<string, string[]>): string[] | null {
   return null;
 }
 
-/**
- * Arrows that still point up, each to be moved down: the app lock's cover and
- * prompts live in the session but draw and ask through components.
- */
-const STILL_UPWARD = [
-  'src/session/LockCover.tsx -> src/components/PrimaryButton.tsx',
-  'src/session/LockCover.tsx -> src/components/TextButton.tsx',
-  'src/session/appLock.tsx -> src/components/alert.ts',
-  'src/session/appLock.tsx -> src/components/hooks.ts',
-  'src/session/confirmSignOut.ts -> src/components/alert.ts',
-];
-
 const graphOf = (files: string[]) => new Map(files.map((f) => [f, importsOf(f)]));
 const app = graphOf([...sources('app'), ...sources('src')]);
 
@@ -106,8 +94,6 @@ describe('the import graph', () => {
     const upward = [...app].flatMap(([file, imports]) =>
       imports.filter((to) => rank(to) < rank(file)).map((to) => `${file} -> ${to}`),
     );
-    expect(upward.filter((arrow) => !STILL_UPWARD.includes(arrow))).toEqual([]);
-    // A list that only shrinks: an arrow moved down leaves it.
-    expect(STILL_UPWARD.filter((arrow) => !upward.includes(arrow))).toEqual([]);
+    expect(upward).toEqual([]);
   });
 });

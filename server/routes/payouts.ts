@@ -1,11 +1,14 @@
 import { Type } from '@fastify/type-provider-typebox';
 
-import { durably, kwacha, tambala } from '../db';
+import { keptAnswers } from '../answerCache';
+import { durablyTogether, kwacha, tambala } from '../db';
 import { HttpError, requireInvestor, today, type Portal, type PortalApp } from '../http';
 import {
   daysBetween,
   isMatured,
-  liveRequests,
+  liveRequestsOf,
+  paymentOf,
+  prepared,
   schedulesOf,
   stageOf,
   sum,
@@ -23,18 +26,22 @@ const NUMBER_OR_TEXT = Type.Unsafe<number | string>({ type: ['integer', 'string'
 export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
   const { db } = portal;
 
-  /** Due payments of the investor's plans that have not been paid out. */
-  const maturedOf = (investorId: number, schedules = schedulesOf(db, investorId)) => {
-    const day = today(portal.now());
-    return schedules.filter((s) => isMatured(s, day));
-  };
+  const sendKept = keptAnswers(db);
+  // A burst of requests shares its commits' disk flushes.
+  const commitTogether = durablyTogether(db);
 
-  app.get('/api/withdrawals.php', async (request) => {
+  app.get('/api/withdrawals.php', async (request, reply) => {
     const investorId = requireInvestor(portal, request);
     const day = today(portal.now());
+    return sendKept(request, reply, investorId, `withdrawals:${day}`, () =>
+      withdrawalsAnswer(investorId, day),
+    );
+  });
+
+  const withdrawalsAnswer = (investorId: number, day: string) => {
     const withdrawals = withdrawalsOf(db, investorId);
     const schedules = schedulesOf(db, investorId);
-    const matured = maturedOf(investorId, schedules);
+    const matured = schedules.filter((s) => isMatured(s, day));
     // Live requests counted per payment once, not once per payment.
     const live = new Map<number, number>();
     for (const w of withdrawals) {
@@ -61,7 +68,7 @@ export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
         matured_payment_count: open.length,
       },
     };
-  });
+  };
 
   app.post(
     '/api/submit_withdrawal.php',
@@ -91,18 +98,21 @@ export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
       bank.account_name = cleanText(bank.account_name, 'Account name', NAME_MAX);
       bank.account_number = cleanNumber(bank.account_number, 'Account number', { min: 4, max: 20 });
       bank.bank_name = cleanText(bank.bank_name, 'Bank name', NAME_MAX);
-      // Only a matured payment of the caller's own plans can be asked for.
-      const payment = maturedOf(investorId).find(
-        (s) =>
-          String(s.schedule_id) === String(body.schedule_id) &&
-          String(s.investment_id) === String(body.investment_id),
-      );
+      // Only a matured payment of the caller's own plans can be asked for, named exactly as sent.
+      const scheduleId = Number(body.schedule_id);
+      const found =
+        String(scheduleId) === String(body.schedule_id) ? paymentOf(db, investorId, scheduleId) : undefined;
+      const payment =
+        found &&
+        String(found.investment_id) === String(body.investment_id) &&
+        isMatured(found, today(portal.now()))
+          ? found
+          : undefined;
       if (!payment) throw new HttpError(400, 'This payment is not available for withdrawal.');
 
       const askedT = tambala(Number(body.amount));
-      return durably(db, () => {
-        const withdrawals = withdrawalsOf(db, investorId);
-        const live = liveRequests(withdrawals, payment.schedule_id);
+      return commitTogether(() => {
+        const live = liveRequestsOf(db, investorId, payment.schedule_id);
         const repeat = live.find(
           (w: WithdrawalRow) =>
             w.stage === body.stage &&
@@ -127,23 +137,22 @@ export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
             message: `The ${due.stage} withdrawal of this payment is MK${kwacha(due.tambala).toFixed(2)}.`,
           };
         }
-        const result = db
-          .prepare(
-            `INSERT INTO withdrawals (investor_id, investment_id, schedule_id, amount_tambala, stage, status,
+        const result = prepared(
+          db,
+          `INSERT INTO withdrawals (investor_id, investment_id, schedule_id, amount_tambala, stage, status,
                account_name, account_number, bank_name, requested_at)
              VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
-          )
-          .run(
-            investorId,
-            payment.investment_id,
-            payment.schedule_id,
-            due.tambala,
-            due.stage,
-            bank.account_name,
-            bank.account_number,
-            bank.bank_name,
-            portal.now().toISOString(),
-          );
+        ).run(
+          investorId,
+          payment.investment_id,
+          payment.schedule_id,
+          due.tambala,
+          due.stage,
+          bank.account_name,
+          bank.account_number,
+          bank.bank_name,
+          portal.now().toISOString(),
+        );
         return {
           success: true,
           message: 'Your withdrawal request has been received.',
@@ -153,21 +162,24 @@ export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
     },
   );
 
-  app.get('/api/withdraw_requests.php', async (request) => {
+  app.get('/api/withdraw_requests.php', async (request, reply) => {
     const investorId = requireInvestor(portal, request);
-    const investor = db
-      .prepare('SELECT first_name, last_name, email FROM investors WHERE id = ?')
-      .get(investorId) as {
-      first_name: string;
-      last_name: string;
-      email: string;
-    };
+    return sendKept(request, reply, investorId, 'withdraw_requests', () => requestsAnswer(investorId));
+  });
+
+  const requestsAnswer = (investorId: number) => {
+    const { first_name, last_name, email } = prepared(
+      db,
+      'SELECT first_name, last_name, email FROM investors WHERE id = ?',
+    ).get(investorId) as { first_name: string; last_name: string; email: string };
+    // Each card shows its investor line; the one record is built once and packs to almost nothing.
+    const investor = { name: `${first_name} ${last_name}`, email };
     const withdrawals = withdrawalsOf(db, investorId);
     const count = (status: string) => withdrawals.filter((w) => w.status === status).length;
     return {
       requests: withdrawals.map((w) => ({
         ...withdrawalOut(w),
-        investor: { name: `${investor.first_name} ${investor.last_name}`, email: investor.email },
+        investor,
         bank_name: w.bank_name,
         account_name: w.account_name,
         account_number: w.account_number,
@@ -183,5 +195,5 @@ export function registerPayoutRoutes(app: PortalApp, portal: Portal) {
         total_paid_out: kwacha(sum(withdrawals.filter((w) => w.status === 'completed'))),
       },
     };
-  });
+  };
 }

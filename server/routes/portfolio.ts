@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { answerCache } from '../answerCache';
+import { keptAnswers } from '../answerCache';
 import { kwacha } from '../db';
 import { HttpError, requireInvestor, today, type Portal } from '../http';
 import {
@@ -12,6 +12,7 @@ import {
   plansOf,
   scheduleOut,
   schedulesOf,
+  schedulesOfPlan,
   sum,
   withdrawalsOf,
   withdrawalOut,
@@ -33,7 +34,8 @@ interface TransactionRow {
 
 export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
   const { db } = portal;
-  const sendKept = answerCache(db);
+  // Every read of an investor's lists is kept: at thousands of plans it takes long to build.
+  const sendKept = keptAnswers(db);
 
   const transactionsOf = (investorId: number, limit = -1) =>
     prepared(
@@ -57,8 +59,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
   app.get('/api/dashboard.php', async (request, reply) => {
     const investorId = requireInvestor(portal, request);
     const day = today(portal.now());
-    // Read on every visit to the app's first screen; it holds every active plan.
-    return sendKept(request, reply, `dashboard:${investorId}:${day}`, () => dashboard(investorId, day));
+    return sendKept(request, reply, investorId, `dashboard:${day}`, () => dashboard(investorId, day));
   });
 
   const dashboard = (investorId: number, day: string) => {
@@ -98,9 +99,13 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
     };
   };
 
-  app.get('/api/investments.php', async (request) => {
+  app.get('/api/investments.php', async (request, reply) => {
     const investorId = requireInvestor(portal, request);
     const day = today(portal.now());
+    return sendKept(request, reply, investorId, `investments:${day}`, () => investments(investorId, day));
+  });
+
+  const investments = (investorId: number, day: string) => {
     const plans = plansOf(db, investorId);
     const schedules = schedulesOf(db, investorId);
     const summaries: Record<string, object> = {};
@@ -128,7 +133,7 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
         ),
       },
     };
-  });
+  };
 
   app.get('/api/investment_detail.php', async (request) => {
     const investorId = requireInvestor(portal, request);
@@ -145,10 +150,16 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
     return { investment: planOut(plan), schedules: schedules.map(scheduleOut) };
   });
 
-  app.get('/api/transactions.php', async (request) => {
+  app.get('/api/transactions.php', async (request, reply) => {
     const investorId = requireInvestor(portal, request);
+    const day = today(portal.now());
+    return sendKept(request, reply, investorId, `transactions:${day}`, () =>
+      transactions(investorId, day.slice(0, 7)),
+    );
+  });
+
+  const transactions = (investorId: number, month: string) => {
     const rows = transactionsOf(investorId);
-    const month = portal.now().toISOString().slice(0, 7);
     const ofType = (type: string) => rows.filter((t) => t.type === type);
     const thisMonth = rows.filter((t) => t.created_at.slice(0, 7) === month);
     const invested = sum(ofType('investment'));
@@ -163,13 +174,20 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
         net_position: kwacha(sum(ofType('payment')) - invested),
       },
     };
+  };
+
+  app.get('/api/reports.php', async (request, reply) => {
+    const investorId = requireInvestor(portal, request);
+    const query = (request.query as Record<string, unknown>).status;
+    const status = typeof query === 'string' && query ? query : undefined;
+    const day = today(portal.now());
+    return sendKept(request, reply, investorId, `reports:${day}:${JSON.stringify(status ?? null)}`, () =>
+      reports(investorId, day, status),
+    );
   });
 
-  app.get('/api/reports.php', async (request) => {
-    const investorId = requireInvestor(portal, request);
-    const status = (request.query as Record<string, unknown>).status;
-    const day = today(portal.now());
-    const plans = plansOf(db, investorId, typeof status === 'string' && status ? status : undefined);
+  const reports = (investorId: number, day: string, status: string | undefined) => {
+    const plans = plansOf(db, investorId, status);
     const ids = new Set(plans.map((p) => p.investment_id));
     const schedules = schedulesOf(db, investorId).filter((s) => ids.has(s.investment_id));
     const withdrawals = withdrawalsOf(db, investorId).filter(
@@ -208,22 +226,27 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
         matured: schedules.filter((s) => isMatured(s, day)).length,
       },
     };
-  });
+  };
 
-  app.get('/api/schedule.php', async (request) => {
+  app.get('/api/schedule.php', async (request, reply) => {
     const investorId = requireInvestor(portal, request);
     const query = request.query as Record<string, unknown>;
     const day = today(portal.now());
-    const plans = plansOf(db, investorId);
-    let schedules = schedulesOf(db, investorId);
     const wanted = query.investment_id;
-    if (wanted !== undefined && wanted !== '' && wanted !== '0') {
-      // Another investor's plan simply matches nothing.
-      schedules = schedules.filter((s) => String(s.investment_id) === String(wanted));
-    }
-    if (typeof query.status === 'string' && query.status && query.status !== 'all') {
-      schedules = schedules.filter((s) => s.status === query.status);
-    }
+    // A plan is named exactly as the answer names it; anything else matches no payment.
+    const plan = wanted !== undefined && wanted !== '' && wanted !== '0' ? String(wanted) : null;
+    const status =
+      typeof query.status === 'string' && query.status && query.status !== 'all' ? query.status : null;
+    return sendKept(request, reply, investorId, `schedule:${day}:${JSON.stringify([plan, status])}`, () =>
+      schedule(investorId, day, plan, status),
+    );
+  });
+
+  const schedule = (investorId: number, day: string, plan: string | null, status: string | null) => {
+    const plans = plansOf(db, investorId);
+    // Another investor's plan simply matches nothing.
+    let schedules = plan === null ? schedulesOf(db, investorId) : schedulesOfPlan(db, investorId, plan);
+    if (status !== null) schedules = schedules.filter((s) => s.status === status);
     const next = schedules.find((s) => s.status === 'pending' && s.scheduled_date >= day) ?? null;
     return {
       schedules: schedules.map(scheduleOut),
@@ -237,5 +260,5 @@ export function registerPortfolioRoutes(app: FastifyInstance, portal: Portal) {
         next_payment: next ? scheduleOut(next) : null,
       },
     };
-  });
+  };
 }

@@ -9,14 +9,16 @@ const CHIPS = [
   { key: 'paid', label: 'Paid' },
   { key: 'locked', label: 'Locked' },
 ] as const;
-type Key = (typeof CHIPS)[number]['key'];
+type Key = string;
+// As many chips as a plan chip per plan gives a large investor.
+const MANY = [...CHIPS, ...Array.from({ length: 2000 }, (_, i) => ({ key: `plan${i}`, label: `Plan ${i}` }))];
 
 /** A screen that takes every chip but "Locked", and can reset the choice itself. */
-function Screen() {
+function Screen({ chips }: { chips: readonly { key: Key; label: string }[] }) {
   const [filter, setFilter] = useState<Key>('all');
   return (
     <>
-      <ChipRow chips={CHIPS} selected={filter} onSelect={(key) => key !== 'locked' && setFilter(key)} />
+      <ChipRow chips={chips} selected={filter} onSelect={(key) => key !== 'locked' && setFilter(key)} />
       <Text>{`showing ${filter}`}</Text>
       <Pressable role="button" aria-label="Reset" onPress={() => setFilter('all')} />
     </>
@@ -28,9 +30,12 @@ const chosen = () =>
     (label) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected,
   );
 
-describe('ChipRow', () => {
+describe.each([
+  ['a handful of chips', CHIPS],
+  ['thousands of chips', MANY],
+])('ChipRow with %s', (_, chips) => {
   it("shows the screen's choice: a taken tap, a refused one, and a choice the screen makes itself", async () => {
-    await render(<Screen />);
+    await render(<Screen chips={chips} />);
     expect(chosen()).toEqual(['All']);
     await fireEvent.press(screen.getByRole('button', { name: 'Paid' }));
     expect(chosen()).toEqual(['Paid']);
@@ -39,5 +44,12 @@ describe('ChipRow', () => {
     expect(chosen()).toEqual(['Paid']);
     await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
     expect(chosen()).toEqual(['All']);
+  });
+
+  it('draws every chip of a short row, and only those near view of a long one', async () => {
+    await render(<Screen chips={chips} />);
+    const drawn = screen.getAllByRole('button').length - 1;
+    if (chips.length === CHIPS.length) expect(drawn).toBe(CHIPS.length);
+    else expect(drawn).toBeLessThan(100);
   });
 });

@@ -1,5 +1,5 @@
 import { memo, startTransition, useCallback, useOptimistic } from 'react';
-import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
@@ -40,6 +40,12 @@ function ChipButtonOf<K extends string | number | null>({
 
 const ChipButton = memo(ChipButtonOf) as typeof ChipButtonOf;
 
+// Rows longer than this draw their chips as they scroll into view; shorter ones draw them all.
+const VIRTUAL_FROM = 30;
+
+const chipKey = <K extends string | number | null>(chip: Chip<K>, index: number) =>
+  `${index}:${typeof chip.key}:${chip.key}`;
+
 /**
  * Filter chips in a sideways row without scroll bar; the selected one is filled.
  * Keys are compared strictly: the number 12 and the text "12" are two chips, and null
@@ -67,6 +73,29 @@ function ChipRowOf<K extends string | number | null>({
       }),
     [onSelect, show],
   );
+  const renderItem = useCallback<ListRenderItem<Chip<K>>>(
+    ({ item }) => (
+      <ChipButton chipKey={item.key} label={item.label} on={item.key === shown} onPress={choose} />
+    ),
+    [shown, choose],
+  );
+  if (chips.length > VIRTUAL_FROM) {
+    // A plan chip per plan may mean thousands: only those near the visible part are drawn.
+    return (
+      <FlatList
+        horizontal
+        data={chips}
+        renderItem={renderItem}
+        keyExtractor={chipKey}
+        extraData={shown}
+        initialNumToRender={12}
+        windowSize={5}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        style={styles.scroll}
+      />
+    );
+  }
   return (
     <ScrollView
       horizontal
@@ -76,7 +105,7 @@ function ChipRowOf<K extends string | number | null>({
     >
       {chips.map((chip, index) => (
         <ChipButton
-          key={`${index}:${typeof chip.key}:${chip.key}`}
+          key={chipKey(chip, index)}
           chipKey={chip.key}
           label={chip.label}
           on={chip.key === shown}

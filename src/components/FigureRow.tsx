@@ -4,6 +4,7 @@ import { textSize } from '../theme/textSize';
 import { Colors } from '../theme';
 import { Figure, figureInStrip } from './Figure';
 import { themedStyles } from '../theme/themed';
+import { cardFrame, Space } from '../theme/tokens';
 
 export interface FigureSpec {
   label: string;
@@ -33,13 +34,10 @@ const styles = themedStyles(() => ({
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: Colors.border,
+    ...cardFrame(),
     paddingVertical: 14,
     paddingHorizontal: 6,
-    marginBottom: 12,
+    marginBottom: Space.md,
   },
   figure: figureInStrip,
   value: { fontSize: textSize(16), fontWeight: '700' },

@@ -2,11 +2,11 @@ import { createBottomTabNavigator } from 'expo-router/js-tabs';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SignedInArea } from '../components/SignedInArea';
 import { WithdrawScreen } from '../screens/payouts/WithdrawScreen';
 import { DashboardScreen } from '../screens/portfolio/DashboardScreen';
 import { InvestmentsScreen } from '../screens/portfolio/InvestmentsScreen';
 import { TransactionsScreen } from '../screens/portfolio/TransactionsScreen';
-import { PrivacyProvider } from '../session';
 import { Colors } from '../theme';
 import { logoHeader } from './headerStyle';
 import { MainTabBar } from './MainTabBar';
@@ -21,7 +21,7 @@ export function MainTabs() {
   const insets = useSafeAreaInsets();
   return (
     // Mounted while signed in only: what it holds ends with the session.
-    <PrivacyProvider>
+    <SignedInArea>
       <Tab.Navigator
         initialRouteName="Dashboard"
         tabBar={(props) => <MainTabBar {...props} />}
@@ -72,6 +72,6 @@ export function MainTabs() {
           options={{ headerShown: false, tabBarIcon: tabIcon('grid') }}
         />
       </Tab.Navigator>
-    </PrivacyProvider>
+    </SignedInArea>
   );
 }

@@ -3,7 +3,6 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { Platform } from 'react-native';
 
 import { formatCurrency } from '../theme';
-import { AppLockGate } from './appLock';
 
 /** What a hidden amount shows instead of its figures. */
 export const HIDDEN_AMOUNT = 'MK•••••';
@@ -40,19 +39,14 @@ function useNoScreenCapture() {
 }
 
 /**
- * The signed-in area's privacy: no screen capture, amounts that the user can
- * hide, and the app lock. The choice to hide lives in memory only, so it ends
- * with the session.
+ * The signed-in area's privacy: no screen capture and amounts that the user
+ * can hide. The choice to hide lives in memory only, so it ends with the session.
  */
 export function PrivacyProvider({ children }: { children: ReactNode }) {
   useNoScreenCapture();
   const [hidden, setHidden] = useState(false);
   const value = useMemo(() => ({ hidden, setHidden }), [hidden]);
-  return (
-    <AmountsContext.Provider value={value}>
-      <AppLockGate>{children}</AppLockGate>
-    </AmountsContext.Provider>
-  );
+  return <AmountsContext.Provider value={value}>{children}</AmountsContext.Provider>;
 }
 
 /** Whether amounts are hidden, and the switch for it. */

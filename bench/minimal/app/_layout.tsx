@@ -1,10 +1,6 @@
-import { Slot } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Stack } from 'expo-router';
 
+// What a developer writes first with file routes: a stack holding tabs, one screen.
 export default function RootLayout() {
-  return (
-    <SafeAreaProvider>
-      <Slot />
-    </SafeAreaProvider>
-  );
+  return <Stack screenOptions={{ headerShown: false }} />;
 }

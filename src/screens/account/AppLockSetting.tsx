@@ -16,6 +16,7 @@ import {
 import { Colors } from '../../theme';
 import { textSize } from '../../theme/textSize';
 import { themedStyles } from '../../theme/themed';
+import { mutedText, Space, TypeStep } from '../../theme/tokens';
 
 /**
  * The "App lock" row of the security settings, shown only where the phone can
@@ -73,7 +74,7 @@ const styles = themedStyles(() => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
   title: { fontSize: textSize(15), fontWeight: '600', color: Colors.textPrimary },
-  muted: { color: Colors.textSecond, fontSize: textSize(13), marginTop: 2 },
+  muted: { ...mutedText(TypeStep.note), marginTop: Space.hair },
   after: { marginTop: 12 },
   afterLabel: { fontSize: textSize(13), fontWeight: '600', color: Colors.textSecond },
 }));

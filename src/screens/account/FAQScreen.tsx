@@ -6,6 +6,7 @@ import { SupportEmail, SupportPhone } from '../../config';
 import { Colors, internationalPhone } from '../../theme';
 import { FAQItem } from './FAQItem';
 import { themedStyles } from '../../theme/themed';
+import { cardFrame, Radius, Space } from '../../theme/tokens';
 
 export const FAQS: readonly { q: string; a: string }[] = [
   {
@@ -83,11 +84,8 @@ const styles = themedStyles(() => ({
   title: { fontSize: textSize(22), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
   subtitle: { fontSize: textSize(14), color: Colors.textSecond, textAlign: 'center' },
   card: {
-    backgroundColor: Colors.card,
-    borderRadius: 16,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: Colors.border,
+    ...cardFrame(Radius.panel),
+    padding: Space.lg,
   },
   cardTitle: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary, marginBottom: 4 },
   contact: { fontSize: textSize(14), lineHeight: textSize(22), color: Colors.textSecond, marginTop: 8 },

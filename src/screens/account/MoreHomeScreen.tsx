@@ -8,9 +8,11 @@ import { breakAnywhere } from '../../components/a11y';
 import { APP_VERSION, AvatarServiceUrl } from '../../config';
 import type { GlyphName } from '../../components/glyph';
 import type { MoreScreenProps, MoreStackParamList } from '../../navigation/types';
-import { confirmSignOut, useAuth, type UserRecord } from '../../session';
+import { confirmSignOut } from '../../components/confirmSignOut';
+import { useAuth, type UserRecord } from '../../session';
 import { Colors } from '../../theme';
 import { fromPalette, themedStyles } from '../../theme/themed';
+import { cardFrame, Radius, Space } from '../../theme/tokens';
 
 const MENU: {
   label: string;
@@ -102,23 +104,17 @@ const styles = themedStyles(() => ({
   userCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.card,
-    borderRadius: 16,
-    padding: 16,
+    ...cardFrame(Radius.panel),
+    padding: Space.lg,
     gap: 14,
-    borderWidth: 1,
-    borderColor: Colors.border,
   },
   avatar: { width: 56, height: 56, borderRadius: 28, borderWidth: 2, borderColor: Colors.primary },
   userTexts: { flex: 1, minWidth: 0 },
   name: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary },
   email: { fontSize: textSize(13), color: Colors.textSecond, marginTop: 2, minHeight: 17 },
   menu: {
-    backgroundColor: Colors.card,
-    borderRadius: 16,
-    marginTop: 16,
-    borderWidth: 1,
-    borderColor: Colors.border,
+    ...cardFrame(Radius.panel),
+    marginTop: Space.lg,
   },
   menuRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   menuSeparator: { borderBottomWidth: 1, borderBottomColor: Colors.divider },

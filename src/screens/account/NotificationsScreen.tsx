@@ -6,6 +6,7 @@ import { textSize } from '../../theme/textSize';
 import { Toggle } from '../../components/Toggle';
 import { Colors } from '../../theme';
 import { themedStyles } from '../../theme/themed';
+import { cardFrame, Radius, Space } from '../../theme/tokens';
 
 type SettingKey = 'email' | 'invest' | 'withdraw' | 'payment' | 'marketing';
 type Settings = Record<SettingKey, boolean>;
@@ -100,11 +101,8 @@ const styles = themedStyles(() => ({
   },
   actionText: { color: Colors.primary, fontSize: textSize(13), fontWeight: '600' },
   card: {
-    backgroundColor: Colors.card,
-    borderRadius: 16,
-    padding: 16,
-    borderWidth: 1,
-    borderColor: Colors.border,
+    ...cardFrame(Radius.panel),
+    padding: Space.lg,
   },
   empty: { alignItems: 'center', paddingVertical: 32, gap: 8 },
   emptyTitle: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },

@@ -8,6 +8,7 @@ import { breakAnywhere } from '../../components/a11y';
 import { AvatarServiceUrl, BASE_URL } from '../../config';
 import { Colors, monthYear, shortDate } from '../../theme';
 import { themedStyles } from '../../theme/themed';
+import { cardFrame, Radius, Space } from '../../theme/tokens';
 
 /** A text of the record as sent, or the empty text when absent. */
 export const fieldText = (value: unknown) => (isAbsent(value) ? '' : shownOr(value));
@@ -74,11 +75,8 @@ export function ProfileHeader({ profile }: { profile: AnswerRecord }) {
 const styles = themedStyles(() => ({
   header: {
     alignItems: 'center',
-    backgroundColor: Colors.card,
-    borderRadius: 16,
-    padding: 20,
-    borderWidth: 1,
-    borderColor: Colors.border,
+    ...cardFrame(Radius.panel),
+    padding: Space.xl,
   },
   avatarWrap: { width: 96, height: 96 },
   avatar: { width: 96, height: 96, borderRadius: 48, backgroundColor: Colors.border },

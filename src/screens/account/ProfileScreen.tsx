@@ -6,9 +6,9 @@ import { getProfile, safeFetch, updateProfile } from '../../api';
 import { asRecord, isAbsent, type AnswerRecord } from '../../api/read';
 import { showAlert } from '../../components/alert';
 import { DataScroll } from '../../components/DataPage';
-import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { useScreenData } from '../../components/useLoad';
 import { Toggle } from '../../components/Toggle';
+import { useSubmission } from '../../components/useSubmission';
 import { Colors } from '../../theme';
 import { AppLockSetting } from './AppLockSetting';
 import { Field } from './Field';
@@ -16,6 +16,7 @@ import { fieldText, ProfileHeader } from './ProfileHeader';
 import { SaveButton } from './SaveButton';
 import { SectionCard } from './SectionCard';
 import { themedStyles } from '../../theme/themed';
+import { mutedText, Space, TypeStep } from '../../theme/tokens';
 
 /** A fresh wrapper per answer, so every good load reaches the form, even an identical one. */
 interface Loaded {
@@ -43,18 +44,9 @@ export function passwordRefusal(current: string, next: string, confirm: string):
 
 /** One of the three saves: its own busy flag, and a second tap while it runs is ignored. */
 function useSave() {
-  const [busy, setBusy] = useState(false);
-  const once = useSingleFlight();
-  const mounted = useMountedRef();
+  const { busy, run: submit, mounted } = useSubmission();
   const run = (task: (send: (body: AnswerRecord) => Promise<string | null>) => Promise<void>) =>
-    void once(() =>
-      task(async (body) => {
-        setBusy(true);
-        const result = await safeFetch(updateProfile(body));
-        if (mounted.current) setBusy(false);
-        return result.error;
-      }),
-    );
+    void submit((busyWhile) => task(async (body) => (await busyWhile(safeFetch(updateProfile(body)))).error));
   return { busy, run, mounted };
 }
 
@@ -248,7 +240,7 @@ const styles = themedStyles(() => ({
   },
   twoFactorTexts: { flex: 1 },
   twoFactorTitle: { fontSize: textSize(15), fontWeight: '600', color: Colors.textPrimary },
-  muted: { color: Colors.textSecond, fontSize: textSize(13), marginTop: 2 },
+  muted: { ...mutedText(TypeStep.note), marginTop: Space.hair },
   switchCol: { alignItems: 'center' },
   switchState: { fontSize: textSize(12), fontWeight: '600', marginTop: 4 },
   divider: { height: 1, backgroundColor: Colors.border, marginVertical: 20 },

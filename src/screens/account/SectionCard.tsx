@@ -4,6 +4,7 @@ import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
 import { themedStyles } from '../../theme/themed';
+import { cardFrame, Radius, Space } from '../../theme/tokens';
 
 /** A card of the profile: its title, a thin line, then the section's controls. */
 export function SectionCard({ title, children }: { title: string; children: ReactNode }) {
@@ -20,12 +21,9 @@ export function SectionCard({ title, children }: { title: string; children: Reac
 
 const styles = themedStyles(() => ({
   card: {
-    backgroundColor: Colors.card,
-    borderRadius: 16,
-    padding: 16,
-    marginTop: 16,
-    borderWidth: 1,
-    borderColor: Colors.border,
+    ...cardFrame(Radius.panel),
+    padding: Space.lg,
+    marginTop: Space.lg,
   },
   title: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary },
   line: { height: 1, backgroundColor: Colors.border, marginTop: 12, marginBottom: 16 },

@@ -9,7 +9,7 @@ import { serverMessage } from '../../api/safeFetch';
 import { showAlert } from '../../components/alert';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { FormField } from '../../components/FormField';
-import { useMountedRef, useSingleFlight } from '../../components/hooks';
+import { useSubmission } from '../../components/useSubmission';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { FooterNotice } from '../../config';
 import type { ChangePasswordScreenProps } from '../../navigation/types';
@@ -61,9 +61,7 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [busy, setBusy] = useState(false);
-  const mounted = useMountedRef();
-  const once = useSingleFlight();
+  const { busy, run, mounted } = useSubmission();
 
   const finish = async () => {
     if (forced && !isAbsent(token) && !isAbsent(user)) {
@@ -83,25 +81,24 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
   };
 
   const handleChangePassword = () =>
-    void once(async () => {
+    void run(async (busyWhile) => {
       const refusal = changeRefusal(current, next, confirm);
       if (refusal) return showAlert('Error', refusal);
-      setBusy(true);
       try {
-        await changeTemporaryPassword({
-          user_token: isAbsent(token) ? null : token,
-          current_password: current,
-          new_password: next,
-          confirm_password: confirm,
-        });
+        await busyWhile(
+          changeTemporaryPassword({
+            user_token: isAbsent(token) ? null : token,
+            current_password: current,
+            new_password: next,
+            confirm_password: confirm,
+          }),
+        );
         if (!mounted.current) return;
-        setBusy(false);
         showAlert('Password Changed', 'Your password has been updated successfully.', [
           { text: 'OK', onPress: () => void finish() },
         ]);
       } catch (failure) {
         if (!mounted.current) return;
-        setBusy(false);
         showAlert('Error', serverMessage(failure) ?? FALLBACK);
       }
     });

@@ -5,10 +5,10 @@ import { safeFetch, sendPasswordResetCode } from '../../api';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { Banner } from '../../components/Banner';
 import { FormField } from '../../components/FormField';
-import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextButton } from '../../components/TextButton';
+import { useSubmission } from '../../components/useSubmission';
 import type { AuthScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
 import { isValidAddress } from './rules';
@@ -16,21 +16,17 @@ import { authText as styles } from './styles';
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
-  const mounted = useMountedRef();
-  const once = useSingleFlight();
+  const { busy, run, mounted } = useSubmission();
 
   const send = () =>
-    void once(async () => {
+    void run(async (busyWhile) => {
       setError('');
       const address = email.trim();
       if (address === '') return setError('Please enter your email address.');
       if (!isValidAddress(address)) return setError('Please enter a valid email address.');
-      setBusy(true);
-      const result = await safeFetch(sendPasswordResetCode(address));
+      const result = await busyWhile(safeFetch(sendPasswordResetCode(address)));
       if (!mounted.current) return;
-      setBusy(false);
       if (result.error !== null) setError(result.error);
       else navigation.navigate('ResetPassword', { email: address });
     });

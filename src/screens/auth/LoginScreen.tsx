@@ -10,8 +10,8 @@ import { breakAnywhere } from '../../components/a11y';
 import { showAlert } from '../../components/alert';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { FormField } from '../../components/FormField';
-import { useMountedRef, useSingleFlight } from '../../components/hooks';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { useSubmission } from '../../components/useSubmission';
 import { ContactLink, TextButton } from '../../components/TextButton';
 import { FooterNotice, SupportEmail, SupportPhone } from '../../config';
 import { logo } from '../../components/logo';
@@ -26,47 +26,47 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const mounted = useMountedRef();
-  const once = useSingleFlight();
+  const { busy, run, mounted } = useSubmission();
+
+  // Busy until the attempt has led somewhere, the session kept included.
+  const attempt = async (address: string) => {
+    try {
+      const { data } = await login(address, password);
+      if (data === null) throw new Error('The sign-in answer was empty.');
+      // Any other body that is not a record has none of the four fields.
+      const answer = isRecord(data) ? data : {};
+      // Gone altogether means a session is already in place: this attempt changes nothing.
+      if (!mounted.current) return;
+      // The user may have gone on to recovery meanwhile: a plain sign-in still counts,
+      // but no step of this attempt is pushed over the screen they chose.
+      const stillHere = navigation.isFocused();
+      if (isSet(answer.requires_2fa)) {
+        if (stillHere) navigation.navigate('TwoFactorAuth', { email: address });
+      } else if (isSet(answer.require_password_change)) {
+        if (stillHere)
+          navigation.navigate('ChangePassword', {
+            forced: true,
+            user_token: answer.user_token,
+            user: answer.user,
+          });
+      } else {
+        await signIn(answer.user_token, answer.user);
+      }
+    } catch (failure) {
+      if (mounted.current && navigation.isFocused()) {
+        showAlert('Login Failed', serverMessage(failure) ?? LOGIN_FALLBACK);
+      }
+    }
+  };
 
   const handleLogin = () =>
-    void once(async () => {
+    void run(async (busyWhile) => {
       const address = email.trim();
       if (address === '' || password.trim() === '') {
         showAlert('Error', 'Please enter your email and password.');
         return;
       }
-      setBusy(true);
-      try {
-        const { data } = await login(address, password);
-        if (data === null) throw new Error('The sign-in answer was empty.');
-        // Any other body that is not a record has none of the four fields.
-        const answer = isRecord(data) ? data : {};
-        // Gone altogether means a session is already in place: this attempt changes nothing.
-        if (!mounted.current) return;
-        // The user may have gone on to recovery meanwhile: a plain sign-in still counts,
-        // but no step of this attempt is pushed over the screen they chose.
-        const stillHere = navigation.isFocused();
-        if (isSet(answer.requires_2fa)) {
-          if (stillHere) navigation.navigate('TwoFactorAuth', { email: address });
-        } else if (isSet(answer.require_password_change)) {
-          if (stillHere)
-            navigation.navigate('ChangePassword', {
-              forced: true,
-              user_token: answer.user_token,
-              user: answer.user,
-            });
-        } else {
-          await signIn(answer.user_token, answer.user);
-        }
-      } catch (failure) {
-        if (mounted.current && navigation.isFocused()) {
-          showAlert('Login Failed', serverMessage(failure) ?? LOGIN_FALLBACK);
-        }
-      } finally {
-        if (mounted.current) setBusy(false);
-      }
+      await busyWhile(attempt(address));
     });
 
   return (

@@ -7,10 +7,11 @@ import { asRecord, isAbsent, shownOr } from '../../api/read';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { Banner } from '../../components/Banner';
 import { FormField } from '../../components/FormField';
-import { useMountedRef, useSingleFlight, useTimedMessage, useTimers } from '../../components/hooks';
+import { useTimedMessage, useTimers } from '../../components/hooks';
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextButton } from '../../components/TextButton';
+import { useSubmission } from '../../components/useSubmission';
 import { breakAnywhere } from '../../components/a11y';
 import type { AuthScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
@@ -40,35 +41,32 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [resending, setResending] = useState(false);
   const [error, setError] = useState('');
   const [success, showSuccess] = useTimedMessage();
   const [codeError, setCodeError] = useState('');
-  const mounted = useMountedRef();
   const later = useTimers();
-  const resetOnce = useSingleFlight();
-  const resendOnce = useSingleFlight();
+  const { busy, run: runReset, mounted } = useSubmission();
+  const { busy: resending, run: runResend } = useSubmission();
 
   const reset = () =>
-    void resetOnce(async () => {
+    void runReset(async (busyWhile) => {
       setError('');
       setCodeError('');
       const refusal = resetRefusal(code, password, confirm);
       if (refusal)
         return refusal.field === 'code' ? setCodeError(refusal.message) : setError(refusal.message);
-      setBusy(true);
-      const result = await safeFetch(
-        resetPassword({
-          reset_password: 1,
-          reset_email: email,
-          reset_code: code.trim(),
-          new_password: password,
-          confirm_password: confirm,
-        }),
+      const result = await busyWhile(
+        safeFetch(
+          resetPassword({
+            reset_password: 1,
+            reset_email: email,
+            reset_code: code.trim(),
+            new_password: password,
+            confirm_password: confirm,
+          }),
+        ),
       );
       if (!mounted.current) return;
-      setBusy(false);
       if (result.error !== null) return setError(result.error);
       const message = asRecord(result.data).message;
       showSuccess(isAbsent(message) ? 'Password reset successfully!' : shownOr(message));
@@ -76,12 +74,10 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
     });
 
   const resend = () =>
-    void resendOnce(async () => {
+    void runResend(async (busyWhile) => {
       if (email === '') return;
-      setResending(true);
-      const result = await safeFetch(resendResetCode(email));
+      const result = await busyWhile(safeFetch(resendResetCode(email)));
       if (!mounted.current) return;
-      setResending(false);
       if (result.error !== null) return setError(result.error);
       showSuccess('A new code has been sent to your email.', RESEND_MESSAGE_MS);
     });

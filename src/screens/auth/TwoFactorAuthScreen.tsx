@@ -7,7 +7,8 @@ import { resendTwoFactorCode, safeFetch, verifyTwoFactor } from '../../api';
 import { asRecord, isAbsent, shownOr } from '../../api/read';
 import { AuthCard, AuthPage } from '../../components/AuthPage';
 import { Banner } from '../../components/Banner';
-import { useMountedRef, useSingleFlight, useTimedMessage } from '../../components/hooks';
+import { useTimedMessage } from '../../components/hooks';
+import { useSubmission } from '../../components/useSubmission';
 import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextButton } from '../../components/TextButton';
@@ -28,15 +29,12 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
   const email = route.params?.email ?? '';
   const { signIn } = useAuth();
   const [code, setCode] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
   const [error, setError] = useState('');
   const [success, showSuccess] = useTimedMessage();
   const [countdown, setCountdown] = useState(COUNTDOWN_START);
-  const mounted = useMountedRef();
   // A code completed again while one is being checked is not sent twice.
-  const verifyOnce = useSingleFlight();
-  const resendOnce = useSingleFlight();
+  const { busy: verifying, run: runVerify, mounted } = useSubmission();
+  const { busy: resending, run: runResend } = useSubmission();
 
   // Resend opens when the countdown has run out.
   const resendAllowed = countdown <= 0;
@@ -51,16 +49,14 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
   }, [countdown]);
 
   const handleVerify = (given?: string) =>
-    verifyOnce(async () => {
+    runVerify(async (busyWhile) => {
       const entered = given ?? code;
       if (entered.length !== CODE_LENGTH) {
         setError('Please enter the 6-digit verification code.');
         return;
       }
-      setVerifying(true);
-      const result = await safeFetch(verifyTwoFactor(email, entered));
+      const result = await busyWhile(safeFetch(verifyTwoFactor(email, entered)));
       if (!mounted.current) return;
-      setVerifying(false);
       if (result.error !== null) {
         setError(result.error);
         setCode('');
@@ -88,12 +84,10 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
   };
 
   const resend = () =>
-    void resendOnce(async () => {
+    void runResend(async (busyWhile) => {
       if (!resendAllowed) return;
-      setResending(true);
-      const result = await safeFetch(resendTwoFactorCode(email));
+      const result = await busyWhile(safeFetch(resendTwoFactorCode(email)));
       if (!mounted.current) return;
-      setResending(false);
       if (result.error !== null) return setError(result.error);
       const message = asRecord(result.data).message;
       showSuccess(isAbsent(message) ? 'Code resent successfully!' : shownOr(message), RESEND_MESSAGE_MS);

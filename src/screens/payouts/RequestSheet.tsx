@@ -1,66 +1,28 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { textSize } from '../../theme/textSize';
 
-import { scalar, shownOr, type AnswerRecord } from '../../api/read';
-import { spokenMoney } from '../../components/a11y';
+import { type AnswerRecord } from '../../api/read';
 import { FormField } from '../../components/FormField';
 import { ModalFrame } from '../../components/ModalFrame';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { useRadioGroup } from '../../components/RadioGroup';
-import { Pill } from '../../components/StatusBadge';
-import { Colors, shortDate } from '../../theme';
-import { useAppCovered, useMoney } from '../../session';
+import { Colors } from '../../theme';
+import { useAppCovered } from '../../components/AppLockGate';
+import { useMoney } from '../../session';
 import { AmountBanner } from './AmountBanner';
 import type { WithdrawalForm } from './useWithdrawalSubmission';
-import { getWithdrawableAmount, stageLook } from './withdrawalStage';
+import { PaymentOptions } from './PaymentOptions';
+import { getWithdrawableAmount, withdrawableAmounts } from './withdrawalStage';
 import { themedStyles } from '../../theme/themed';
-
-function PaymentOption({
-  payment,
-  withdrawals,
-  selected,
-  onSelect,
-  radio,
-}: {
-  payment: AnswerRecord;
-  withdrawals: readonly AnswerRecord[];
-  selected: AnswerRecord | null;
-  onSelect: (payment: AnswerRecord) => void;
-  /** Its part in the group's keyboard behaviour. */
-  radio: ReturnType<ReturnType<typeof useRadioGroup>['itemProps']>;
-}) {
-  const formatCurrency = useMoney();
-  const stage = getWithdrawableAmount(payment, withdrawals);
-  const done = stage.stage === 'done';
-  const on = selected !== null && payment.schedule_id === selected.schedule_id;
-  const look = stageLook(stage.stage);
-  const id = shownOr(scalar(payment.investment_id));
-  const due = `Due: ${shortDate(payment.scheduled_date)}`;
-  const money = done ? '—' : formatCurrency(stage.amount);
-  return (
-    <Pressable
-      {...radio}
-      role="radio"
-      aria-checked={on}
-      aria-disabled={done}
-      disabled={done}
-      aria-label={spokenMoney(`Investment ${id}, ${due}, ${stage.label}, ${money}`)}
-      onPress={() => onSelect(payment)}
-      style={[styles.option, on && styles.optionOn, done && styles.optionDone]}
-    >
-      <View style={styles.optionMain}>
-        <Text style={styles.optionTitle}>{id}</Text>
-        <Text style={styles.muted}>{due}</Text>
-        <View style={styles.pillLine}>
-          <Pill label={stage.label} bg={look.bg} color={look.text} />
-        </View>
-      </View>
-      <Text style={[styles.optionMoney, done && { color: Colors.textLight }]}>{money}</Text>
-    </Pressable>
-  );
-}
 
 /**
  * The request sheet. It exists only while open, so every closing clears the
@@ -87,13 +49,12 @@ export function RequestSheet({
   const [accountName, setAccountName] = useState('');
   const [accountNumber, setAccountNumber] = useState('');
   const [bankName, setBankName] = useState('');
-  const stage = selected ? getWithdrawableAmount(selected, withdrawals) : null;
-  const { itemProps } = useRadioGroup({
-    count: matured.length,
-    selected: selected ? matured.findIndex((p) => p.schedule_id === selected.schedule_id) : -1,
-    isDisabled: (i) => getWithdrawableAmount(matured[i], withdrawals).stage === 'done',
-    onSelect: (i) => setSelected(matured[i]),
-  });
+  // Every payment's stage from one pass over the requests, once per list.
+  const options = useMemo(() => withdrawableAmounts(matured, withdrawals), [matured, withdrawals]);
+  const stages = useMemo(() => new Map(options.map((o) => [o.payment, o.stage])), [options]);
+  const stage = selected ? (stages.get(selected) ?? getWithdrawableAmount(selected, withdrawals)) : null;
+  // The bank details keep at most this much of the window; the payments take the rest.
+  const formHeight = useWindowDimensions().height * 0.45;
 
   const submit = () => {
     onSubmit({ selected, accountName, accountNumber, bankName }, withdrawals);
@@ -113,20 +74,13 @@ export function RequestSheet({
                 <Ionicons name="close" size={24} color={Colors.textSecond} aria-hidden />
               </Pressable>
             </View>
-            <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-              <Text style={styles.section}>Select Matured Payment</Text>
-              <View role="radiogroup" aria-label="Select Matured Payment" style={styles.options}>
-                {matured.map((payment, index) => (
-                  <PaymentOption
-                    key={`${index}:${shownOr(scalar(payment.schedule_id))}`}
-                    payment={payment}
-                    withdrawals={withdrawals}
-                    selected={selected}
-                    onSelect={setSelected}
-                    radio={itemProps(index)}
-                  />
-                ))}
-              </View>
+            <Text style={[styles.section, styles.optionsTitle]}>Select Matured Payment</Text>
+            <PaymentOptions options={options} selected={selected} onSelect={setSelected} />
+            <ScrollView
+              style={{ maxHeight: formHeight, flexShrink: 0 }}
+              contentContainerStyle={styles.body}
+              keyboardShouldPersistTaps="handled"
+            >
               <Text style={styles.section}>Bank Details</Text>
               <FormField
                 label="Account Name"
@@ -192,24 +146,8 @@ const styles = themedStyles(() => ({
     borderBottomColor: Colors.border,
   },
   title: { fontSize: textSize(18), fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
-  body: { padding: 18, paddingBottom: 36 },
+  body: { padding: 18, paddingTop: 10, paddingBottom: 36 },
+  optionsTitle: { paddingHorizontal: 18, paddingTop: 18 },
   section: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary, marginBottom: 10 },
-  options: { gap: 10, marginBottom: 20 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderWidth: 1.5,
-    borderColor: Colors.border,
-    borderRadius: 12,
-    padding: 12,
-  },
-  optionOn: { borderColor: Colors.primary, backgroundColor: Colors.primaryWash },
-  optionDone: { opacity: 0.5 },
-  optionMain: { flex: 1, gap: 3 },
-  optionTitle: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
-  optionMoney: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
-  muted: { fontSize: textSize(12), color: Colors.textSecond },
-  pillLine: { flexDirection: 'row' },
   preview: { marginBottom: 16 },
 }));

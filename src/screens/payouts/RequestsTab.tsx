@@ -26,6 +26,7 @@ import { getStagePill } from './withdrawalStage';
 import { breakAnywhere, readAs } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
 import { themedStyles } from '../../theme/themed';
+import { mutedText } from '../../theme/tokens';
 
 export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 'rejected'] as const;
 export type RequestFilter = (typeof REQUEST_FILTERS)[number];
@@ -182,7 +183,7 @@ const styles = themedStyles(() => ({
   headTexts: { flex: 1, gap: 2 },
   badges: { alignItems: 'flex-end', gap: 6 },
   title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
-  muted: { fontSize: textSize(12), color: Colors.textSecond },
+  muted: mutedText(),
   amount: { fontSize: textSize(22), fontWeight: '800', color: Colors.textPrimary },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   lineText: { flex: 1, minWidth: 0, fontSize: textSize(13), color: Colors.textPrimary },

@@ -166,6 +166,17 @@ describe('the chips', () => {
     expect(screen.getAllByRole('button', { name: '#' })[0]).toBeSelected();
   });
 
+  it('hold thousands of plans, drawing those near view, and load the one tapped', async () => {
+    const plans = Array.from({ length: 5000 }, (_, i) => ({ investment_id: i + 1 }));
+    await open({ schedules: ENTRIES, investments: plans });
+    const chips = screen.getAllByRole('button', { name: /^(All Investments|#\d+)$/ });
+    expect(chips.length).toBeLessThan(200);
+    expect(chips[0]).toHaveAccessibleName('All Investments');
+    await fireEvent.press(screen.getByRole('button', { name: '#2' }));
+    await waitFor(() => expect(fixture.portal.sent('/api/schedule.php')).toHaveLength(2));
+    expect(fixture.portal.sent('/api/schedule.php')[1].query.get('investment_id')).toBe('2');
+  });
+
   it('hide the plan chips for a single plan, and drop an answer for a plan no longer chosen', async () => {
     await open({ schedules: ENTRIES, investments: TWO_PLANS });
     fixture.portal.on('GET /api/schedule.php', (req) =>

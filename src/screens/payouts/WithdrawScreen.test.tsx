@@ -371,6 +371,38 @@ describe('the request sheet', () => {
     expect(fixture.portal.sent('/api/submit_withdrawal.php')).toHaveLength(1);
   });
 
+  it('holds thousands of payments in one named radio group, drawn as they scroll into view', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => ({
+      schedule_id: i + 1,
+      investment_id: i + 1,
+      scheduled_date: '2026-01-05',
+      payment_amount: 100,
+    }));
+    // Every other payment has a live request: its stage comes from its own requests only.
+    const requests = many
+      .filter((_, i) => i % 2)
+      .map((m) => ({ schedule_id: m.schedule_id, status: 'pending', stage: 'first' }));
+    await open({ withdrawals: requests, payments: { matured: many }, summary: READY });
+    await openSheet();
+    const group = screen.getByLabelText('Select Matured Payment');
+    expect(group.props.role).toBe('radiogroup');
+    const drawn = within(group).getAllByRole('radio');
+    expect(drawn.length).toBeGreaterThanOrEqual(2);
+    expect(drawn.length).toBeLessThan(200);
+    expect(option(/^Investment 1, Due: Jan 5, 2026, 1st withdrawal \(50%\), 50 kwacha$/)).toBeEnabled();
+    expect(option(/^Investment 2, Due: Jan 5, 2026, Final withdrawal \(50%\), 50 kwacha$/)).toBeEnabled();
+    await fireEvent.press(option(/^Investment 2,/));
+    expect(option(/^Investment 2,/)).toBeChecked();
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .filter((r) => r.props.accessibilityState?.checked),
+    ).toHaveLength(1);
+    expect(screen.getByLabelText('Final withdrawal (50%): 50 kwacha')).toBeOnTheScreen();
+    // The bank details follow the group.
+    expect(screen.getByLabelText('Account Name')).toBeOnTheScreen();
+  });
+
   it('lists no option when the answer has no matured payments', async () => {
     const alerts = recordAlerts();
     await open({ payments: {}, summary: READY });

@@ -24,6 +24,7 @@ import { getStagePill } from './withdrawalStage';
 import { MoneyText } from '../../components/MoneyText';
 import { readAs } from '../../components/a11y';
 import { themedStyles } from '../../theme/themed';
+import { mutedText } from '../../theme/tokens';
 
 export function availabilityText(summary: AnswerRecord): string {
   return isAbsent(summary.days_until_next)
@@ -162,7 +163,7 @@ export const rowStyles = themedStyles(() => ({
   main: { flexGrow: 1, flexShrink: 1, flexBasis: textWidth(90), gap: 3 },
   end: { alignItems: 'flex-end', gap: 6, flexShrink: 1, marginLeft: 'auto' },
   title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
-  muted: { fontSize: textSize(12), color: Colors.textSecond },
+  muted: mutedText(),
   money: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
 }));
 

@@ -1,9 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { safeFetch, submitWithdrawal } from '../../api';
 import { asRecord, isAbsent, isSet, shownOr, type AnswerRecord } from '../../api/read';
 import { showAlert } from '../../components/alert';
-import { useMountedRef, useSingleFlight } from '../../components/hooks';
+import { useSubmission } from '../../components/useSubmission';
 import { getWithdrawableAmount } from './withdrawalStage';
 
 /** What the request sheet holds when "Submit Request" is tapped. */
@@ -30,34 +30,32 @@ function firstProblem(form: WithdrawalForm, withdrawals: readonly AnswerRecord[]
  * and reopening the sheet must not make a second request possible while one is out.
  */
 export function useWithdrawalSubmission(onSubmitted: () => void) {
-  const [submitting, setSubmitting] = useState(false);
-  const mounted = useMountedRef();
-  const once = useSingleFlight();
+  const { busy: submitting, run, mounted } = useSubmission();
 
   const submit = useCallback(
     (form: WithdrawalForm, withdrawals: readonly AnswerRecord[]) =>
-      once(async () => {
+      run(async (busyWhile) => {
         const problem = firstProblem(form, withdrawals);
         if (problem || !form.selected) {
           showAlert('Error', problem ?? undefined);
           return;
         }
         const due = getWithdrawableAmount(form.selected, withdrawals);
-        setSubmitting(true);
-        const result = await safeFetch(
-          submitWithdrawal({
-            schedule_id: form.selected.schedule_id,
-            investment_id: form.selected.investment_id,
-            amount: due.amount,
-            stage: due.stage,
-            account_name: form.accountName.trim(),
-            account_number: form.accountNumber.trim(),
-            bank_name: form.bankName.trim(),
-          }),
+        const result = await busyWhile(
+          safeFetch(
+            submitWithdrawal({
+              schedule_id: form.selected.schedule_id,
+              investment_id: form.selected.investment_id,
+              amount: due.amount,
+              stage: due.stage,
+              account_name: form.accountName.trim(),
+              account_number: form.accountNumber.trim(),
+              bank_name: form.bankName.trim(),
+            }),
+          ),
         );
         // Closing the sheet does not hide the outcome; leaving the screen does.
         if (!mounted.current) return;
-        setSubmitting(false);
         if (result.error !== null) {
           showAlert('Error', result.error);
           return;
@@ -74,7 +72,7 @@ export function useWithdrawalSubmission(onSubmitted: () => void) {
           );
         }
       }),
-    [once, mounted, onSubmitted],
+    [run, mounted, onSubmitted],
   );
 
   return { submitting, submit };

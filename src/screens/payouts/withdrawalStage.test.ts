@@ -1,5 +1,5 @@
 import { Colors } from '../../theme';
-import { getStagePill, getWithdrawableAmount } from './withdrawalStage';
+import { getStagePill, getWithdrawableAmount, withdrawableAmounts } from './withdrawalStage';
 
 const payment = { schedule_id: 12, investment_id: 3, payment_amount: 1000 };
 const w = (status: unknown, extra: object = {}) => ({ schedule_id: 12, status, ...extra });
@@ -25,6 +25,25 @@ describe('the stage of a matured payment', () => {
     ],
   ])('%s → %s', (_, stage, withdrawals) => {
     expect(getWithdrawableAmount(payment, withdrawals).stage).toBe(stage);
+    // Every payment's stage at once gives the same.
+    expect(withdrawableAmounts([payment], withdrawals)[0]).toEqual({
+      payment,
+      stage: getWithdrawableAmount(payment, withdrawals),
+    });
+  });
+
+  it("works out each of many payments' stage from its own requests, in the payments' order", () => {
+    const matured = [13, 12, '12', 14, null].map((id) => ({ ...payment, schedule_id: id }));
+    const withdrawals = [
+      w('pending'),
+      { schedule_id: 13, status: 'rejected' },
+      { schedule_id: '12', status: 'completed' },
+      w('completed'),
+      { schedule_id: 14, status: 'processing' },
+    ];
+    expect(withdrawableAmounts(matured, withdrawals).map((o) => [o.payment, o.stage.stage])).toEqual(
+      matured.map((m, i) => [m, ['first', 'done', 'final', 'final', 'first'][i]]),
+    );
   });
 
   it.each([

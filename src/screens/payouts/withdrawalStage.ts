@@ -31,6 +31,15 @@ function stageAmount(paymentAmount: unknown, stage: 'first' | 'final'): number {
   return (stage === 'first' ? first : total - first) / 100;
 }
 
+function stageAt(payment: AnswerRecord, live: number): WithdrawalStage {
+  const stage: StageName = live === 0 ? 'first' : live === 1 ? 'final' : 'done';
+  return {
+    stage,
+    label: LABELS[stage],
+    amount: stage === 'done' ? 0 : stageAmount(payment.payment_amount, stage),
+  };
+}
+
 /**
  * Which stage a matured payment is at: every request for it that was not
  * rejected holds a stage, whatever its own `stage` says.
@@ -42,12 +51,27 @@ export function getWithdrawableAmount(
   const live = withdrawals.filter(
     (w) => w.schedule_id === payment.schedule_id && w.status !== 'rejected',
   ).length;
-  const stage: StageName = live === 0 ? 'first' : live === 1 ? 'final' : 'done';
-  return {
-    stage,
-    label: LABELS[stage],
-    amount: stage === 'done' ? 0 : stageAmount(payment.payment_amount, stage),
-  };
+  return stageAt(payment, live);
+}
+
+export interface PaymentStage {
+  payment: AnswerRecord;
+  stage: WithdrawalStage;
+}
+
+/**
+ * The stage of every matured payment, from one pass over the requests: live requests are
+ * counted by `schedule_id` (compared as strictly as one payment's stage compares them).
+ */
+export function withdrawableAmounts(
+  matured: readonly AnswerRecord[],
+  withdrawals: readonly AnswerRecord[],
+): PaymentStage[] {
+  const live = new Map<unknown, number>();
+  for (const w of withdrawals) {
+    if (w.status !== 'rejected') live.set(w.schedule_id, (live.get(w.schedule_id) ?? 0) + 1);
+  }
+  return matured.map((payment) => ({ payment, stage: stageAt(payment, live.get(payment.schedule_id) ?? 0) }));
 }
 
 /** The colours of an option's stage in the request sheet, from the palette when asked. */

@@ -31,6 +31,7 @@ import { readAs } from '../../components/a11y';
 import { TextButton } from '../../components/TextButton';
 import { EmptyCard } from '../../components/EmptyCard';
 import { fromPalette, themedStyles } from '../../theme/themed';
+import { cardFrame, mutedText, Space } from '../../theme/tokens';
 
 // Read once: turning or resizing the window does not resize the grids.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -411,12 +412,9 @@ const styles = themedStyles(() => ({
   sectionTitle: { fontSize: textSize(16), fontWeight: '700', color: Colors.textPrimary },
   viewAll: { color: Colors.primary, fontWeight: '600', fontSize: textSize(13) },
   card: {
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-    padding: 16,
+    ...cardFrame(),
+    padding: Space.lg,
     marginBottom: 10,
-    borderWidth: 1,
-    borderColor: Colors.border,
   },
   cardHead: {
     flexDirection: 'row',
@@ -427,14 +425,11 @@ const styles = themedStyles(() => ({
   },
   cardHeadTexts: { flexShrink: 1, minWidth: 0 },
   cardTitle: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
-  muted: { fontSize: textSize(12), color: Colors.textSecond },
+  muted: mutedText(),
   progressLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   listCard: {
-    backgroundColor: Colors.card,
-    borderRadius: 14,
+    ...cardFrame(),
     paddingHorizontal: 14,
-    borderWidth: 1,
-    borderColor: Colors.border,
   },
   slice: {
     backgroundColor: Colors.card,

@@ -32,6 +32,7 @@ import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
 import { MoneyText } from '../../components/MoneyText';
 import { fromPalette, themedStyles } from '../../theme/themed';
+import { cardFrame, Space } from '../../theme/tokens';
 
 const FILTERS = ['all', 'active', 'pending', 'completed'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -239,12 +240,9 @@ const styles = themedStyles(() => ({
     width: '48%',
     minWidth: textWidth(130),
     flexGrow: 1,
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-    padding: 12,
-    borderWidth: 1,
-    borderColor: Colors.border,
-    gap: 4,
+    ...cardFrame(),
+    padding: Space.md,
+    gap: Space.xs,
   },
   summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   summaryValue: { fontSize: textSize(15), fontWeight: '700' },

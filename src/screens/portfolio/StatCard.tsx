@@ -6,6 +6,7 @@ import type { GlyphName } from '../../components/glyph';
 import { Colors } from '../../theme';
 import { readAs } from '../../components/a11y';
 import { themedStyles } from '../../theme/themed';
+import { cardFrame, Space } from '../../theme/tokens';
 
 interface Props {
   icon: GlyphName;
@@ -45,12 +46,9 @@ export function StatCard({ icon, iconBg, title, value, subtitle, width }: Props)
 
 const styles = themedStyles(() => ({
   card: {
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-    padding: 12,
+    ...cardFrame(),
+    padding: Space.md,
     margin: 5,
-    borderWidth: 1,
-    borderColor: Colors.border,
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

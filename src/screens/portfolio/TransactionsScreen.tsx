@@ -25,6 +25,7 @@ import { useMoney } from '../../session';
 import { readAs, saysMoney } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
 import { fromPalette, themedStyles } from '../../theme/themed';
+import { cardFrame, mutedText, Space } from '../../theme/tokens';
 import { dash, signedAmount, typeTitle } from './transactionTexts';
 import { StatementActions } from './statement/StatementActions';
 
@@ -199,11 +200,8 @@ const styles = themedStyles(() => ({
   strip: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    backgroundColor: Colors.card,
-    borderRadius: 14,
+    ...cardFrame(),
     paddingVertical: 14,
-    borderWidth: 1,
-    borderColor: Colors.border,
   },
   figure: { ...figureInStrip, gap: 4 },
   figureValue: { fontWeight: '700', fontSize: textSize(14) },
@@ -225,16 +223,13 @@ const styles = themedStyles(() => ({
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   main: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
   title: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary },
-  muted: { fontSize: textSize(12), color: Colors.textSecond },
+  muted: mutedText(),
   end: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
   money: { fontSize: textSize(14), fontWeight: '700' },
   month: {
-    backgroundColor: Colors.card,
-    borderRadius: 14,
-    padding: 16,
-    marginTop: 16,
-    borderWidth: 1,
-    borderColor: Colors.border,
+    ...cardFrame(),
+    padding: Space.lg,
+    marginTop: Space.lg,
     gap: 10,
   },
   monthTitle: { fontSize: textSize(16), fontWeight: '700', color: Colors.textPrimary },

@@ -1,8 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PrimaryButton } from '../components/PrimaryButton';
-import { TextButton } from '../components/TextButton';
+import { PrimaryButton } from './PrimaryButton';
+import { TextButton } from './TextButton';
 import { Colors } from '../theme';
 import { textSize } from '../theme/textSize';
 import { themedStyles } from '../theme/themed';

@@ -1,13 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Keyboard, Platform, View } from 'react-native';
 
-import { showAlert } from '../components/alert';
-import { useMountedRef, useSingleFlight } from '../components/hooks';
-import { useAuth } from './AuthProvider';
+import { askOwner, ownerCheckAvailable, ownerCheckRunning, useAuth, useLockPreference } from '../session';
+import { showAlert } from './alert';
 import { confirmSignOut } from './confirmSignOut';
+import { useMountedRef, useSingleFlight } from './hooks';
 import { LockCover } from './LockCover';
-import { useLockPreference } from './lockPreference';
-import { askOwner, ownerCheckAvailable, ownerCheckRunning } from './ownerCheck';
 import { themedStyles } from '../theme/themed';
 
 /** none: the app shows; veil: away from the app, undecided; locked: the phone's check is needed. */

@@ -1,4 +1,4 @@
-import { showAlert } from '../components/alert';
+import { showAlert } from './alert';
 
 /** The one sign-out road: "Are you sure?", then `signOut`. */
 export function confirmSignOut(signOut: () => Promise<void>): void {

@@ -1,0 +1,137 @@
+import { memo } from 'react';
+import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { textSize } from '../../theme/textSize';
+
+import { scalar, shownOr, type AnswerRecord } from '../../api/read';
+import { spokenMoney } from '../../components/a11y';
+import { useRadioGroup } from '../../components/RadioGroup';
+import { Pill } from '../../components/StatusBadge';
+import { Colors, shortDate } from '../../theme';
+import { themedStyles } from '../../theme/themed';
+import { useMoney } from '../../session';
+import { stageLook, type PaymentStage } from './withdrawalStage';
+
+type RadioProps = ReturnType<ReturnType<typeof useRadioGroup>['itemProps']>;
+
+/**
+ * One option; redrawn only when its own payment, stage, choice or tab stop changes. Its
+ * keyboard handlers depend on the list alone, which gives every option anew when it changes.
+ */
+const PaymentOption = memo(
+  function PaymentOption({
+    option,
+    on,
+    onSelect,
+    radio,
+  }: {
+    option: PaymentStage;
+    on: boolean;
+    onSelect: (payment: AnswerRecord) => void;
+    /** Its part in the group's keyboard behaviour. */
+    radio: RadioProps;
+  }) {
+    const formatCurrency = useMoney();
+    const { payment, stage } = option;
+    const done = stage.stage === 'done';
+    const look = stageLook(stage.stage);
+    const id = shownOr(scalar(payment.investment_id));
+    const due = `Due: ${shortDate(payment.scheduled_date)}`;
+    const money = done ? '—' : formatCurrency(stage.amount);
+    return (
+      <Pressable
+        {...radio}
+        role="radio"
+        aria-checked={on}
+        aria-disabled={done}
+        disabled={done}
+        aria-label={spokenMoney(`Investment ${id}, ${due}, ${stage.label}, ${money}`)}
+        onPress={() => onSelect(payment)}
+        style={[styles.option, on && styles.optionOn, done && styles.optionDone]}
+      >
+        <View style={styles.optionMain}>
+          <Text style={styles.optionTitle}>{id}</Text>
+          <Text style={styles.muted}>{due}</Text>
+          <View style={styles.pillLine}>
+            <Pill label={stage.label} bg={look.bg} color={look.text} />
+          </View>
+        </View>
+        <Text style={[styles.optionMoney, done && { color: Colors.textLight }]}>{money}</Text>
+      </Pressable>
+    );
+  },
+  (a, b) =>
+    a.option === b.option &&
+    a.on === b.on &&
+    a.onSelect === b.onSelect &&
+    (a.radio as { tabIndex?: number }).tabIndex === (b.radio as { tabIndex?: number }).tabIndex,
+);
+
+const keyOf = (option: PaymentStage, index: number) =>
+  `${index}:${shownOr(scalar(option.payment.schedule_id))}`;
+
+/**
+ * The matured payments as one radio group, drawn as they scroll into view: an investor may
+ * have thousands. A choice redraws the two options whose state changes, not the others.
+ */
+export function PaymentOptions({
+  options,
+  selected,
+  onSelect,
+}: {
+  options: readonly PaymentStage[];
+  selected: AnswerRecord | null;
+  onSelect: (payment: AnswerRecord) => void;
+}) {
+  const { itemProps } = useRadioGroup({
+    count: options.length,
+    selected: selected ? options.findIndex((o) => o.payment.schedule_id === selected.schedule_id) : -1,
+    isDisabled: (i) => options[i].stage.stage === 'done',
+    onSelect: (i) => onSelect(options[i].payment),
+  });
+  const renderItem: ListRenderItem<PaymentStage> = ({ item, index }) => (
+    <PaymentOption
+      option={item}
+      on={selected !== null && item.payment.schedule_id === selected.schedule_id}
+      onSelect={onSelect}
+      radio={itemProps(index)}
+    />
+  );
+  return (
+    <FlatList
+      role="radiogroup"
+      aria-label="Select Matured Payment"
+      data={options}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      extraData={selected}
+      initialNumToRender={8}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+      style={styles.list}
+      contentContainerStyle={styles.options}
+    />
+  );
+}
+
+const styles = themedStyles(() => ({
+  // Takes what the sheet has left: with many payments it scrolls on its own.
+  list: { flexGrow: 0, flexShrink: 1 },
+  options: { paddingHorizontal: 18, paddingBottom: 10 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1.5,
+    borderColor: Colors.border,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 10,
+  },
+  optionOn: { borderColor: Colors.primary, backgroundColor: Colors.primaryWash },
+  optionDone: { opacity: 0.5 },
+  optionMain: { flex: 1, gap: 3 },
+  optionTitle: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  optionMoney: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
+  muted: { fontSize: textSize(12), color: Colors.textSecond },
+  pillLine: { flexDirection: 'row' },
+}));
