@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { dialog, field, openSignedIn, reseed } from './portal';
+import { dialog, field, openSignedIn, openWithdraw, reseed } from './portal';
 import { expect, test } from './test';
 
 /** The request sheet, opened from the Withdraw tab. */
 async function openSheet(page: Page) {
   await openSignedIn(page);
-  await page
-    .getByRole('tab', { name: /^Withdraw/ })
-    .first()
-    .click();
-  await expect(page.getByText('Withdrawal History')).toBeVisible();
+  await openWithdraw(page);
   await page.getByRole('button', { name: /^Request Withdrawal · / }).click();
   await expect(page.getByRole('radio').first()).toBeVisible();
 }
@@ -210,11 +206,7 @@ test.describe('motion', () => {
     }) => {
       await page.emulateMedia({ reducedMotion });
       await openSignedIn(page);
-      await page
-        .getByRole('tab', { name: /^Withdraw/ })
-        .first()
-        .click();
-      await expect(page.getByText('Withdrawal History')).toBeVisible();
+      await openWithdraw(page);
       const sheetMoved = await moved(page, () =>
         page.getByRole('button', { name: /^Request Withdrawal · / }).click(),
       );

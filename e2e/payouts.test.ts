@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { dialog, field, openSignedIn, reseed } from './portal';
+import { dialog, field, openSignedIn, openWithdraw, reseed } from './portal';
 import { expect, test } from './test';
 
 test.beforeEach(async ({ page }) => {
@@ -14,14 +14,6 @@ const innerTab = (page: Page, name: 'Withdraw' | 'Requests') =>
     .getByRole('tablist')
     .filter({ has: page.getByRole('tab', { name: /^Requests/ }) })
     .getByRole('tab', { name: new RegExp(`^${name}`) });
-
-async function openWithdraw(page: Page) {
-  await page
-    .getByRole('tab', { name: /Withdraw/ })
-    .first()
-    .click();
-  await expect(page.getByText('Withdrawal History')).toBeVisible();
-}
 
 const requestButton = (page: Page) =>
   page.getByRole('button', { name: /^Request Withdrawal · \d+ payments? ready$/ });

@@ -55,3 +55,12 @@ export const dialog = (page: Page) => page.getByRole('alertdialog');
 /** A labelled field of the screen on top; screens below it stay in the page, hidden. */
 export const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** The Withdraw tab, once its history has loaded. */
+export async function openWithdraw(page: Page) {
+  await page
+    .getByRole('tab', { name: /^Withdraw/ })
+    .first()
+    .click();
+  await expect(page.getByText('Withdrawal History')).toBeVisible();
+}

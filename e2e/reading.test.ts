@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { accounts, field, openSignedIn, passwords, reseed } from './portal';
+import { accounts, field, openSignedIn, openWithdraw, passwords, reseed } from './portal';
 import { expect, test } from './test';
 
 const focusedName = (page: Page) =>
@@ -81,11 +81,7 @@ test('withdrawal rows and request cards each read as one sentence, money said as
   page,
 }) => {
   await openSignedIn(page);
-  await page
-    .getByRole('tab', { name: /^Withdraw/ })
-    .first()
-    .click();
-  await expect(page.getByText('Withdrawal History')).toBeVisible();
+  await openWithdraw(page);
   const row = page.getByRole('group', { name: /^Withdrawal #\d+, / }).first();
   await expect(row).toHaveAccessibleName(
     /^Withdrawal #\d+, Investment \S+, [^,]+, requested \w{3} \d{1,2}, \d{4}, [\d,.]+ kwacha, \w+$/,
@@ -103,11 +99,7 @@ test('the Withdraw screen’s own tabs: a named list, one tab stop, arrows switc
   page,
 }) => {
   await openSignedIn(page);
-  await page
-    .getByRole('tab', { name: /^Withdraw/ })
-    .first()
-    .click();
-  await expect(page.getByText('Withdrawal History')).toBeVisible();
+  await openWithdraw(page);
   const list = page.getByRole('tablist', { name: 'Withdrawals' });
   const withdraw = list.getByRole('tab', { name: /^Withdraw/ });
   const requests = list.getByRole('tab', { name: /^Requests/ });

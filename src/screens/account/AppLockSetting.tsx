@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { showAlert } from '../../components/alert';
 import { ChipRow } from '../../components/ChipRow';
-import { useMountedRef, useSingleFlight } from '../../components/hooks';
+import { useSubmission } from '../../components/useSubmission';
 import { Toggle } from '../../components/Toggle';
 import {
   askOwner,
@@ -25,8 +25,7 @@ import { mutedText, Space, TypeStep } from '../../theme/tokens';
 export function AppLockSetting() {
   const { lockAfter, setLockAfter } = useLockPreference();
   const [available, setAvailable] = useState(false);
-  const mounted = useMountedRef();
-  const once = useSingleFlight();
+  const { run, mounted } = useSubmission();
 
   useEffect(() => {
     ownerCheckAvailable().then(
@@ -44,7 +43,7 @@ export function AppLockSetting() {
     });
 
   const switchTo = (next: boolean) =>
-    void once(async () => {
+    void run(async () => {
       if (!next) return save(null);
       // Failed or cancelled: the switch stays off.
       if (await askOwner('Turn on app lock')) await save(DEFAULT_LOCK_AFTER);
