@@ -1,4 +1,11 @@
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 import { openDatabase } from '../server/db';
 import { addBulk, DEMO_ACCOUNTS } from '../server/seed';
@@ -173,6 +180,17 @@ const visibleButton = (page: Page, name: RegExp | string) =>
     .filter({ visible: true })
     .first();
 
+/**
+ * A tap as the finger gives it: pointer down and up at the control's centre. The locator's own
+ * click would run the test driver's hit checks in the page between the two, and time them too.
+ */
+async function tap(page: Page, target: ReturnType<Page['getByRole']>) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The control to tap is not on screen.');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 interface Step {
   screen: string;
   open: (page: Page) => Promise<void>;
@@ -292,7 +310,7 @@ export async function walk(
       const taps: number[] = [];
       for (let i = 0; i < RUNS; i += 1) {
         const before = await tapsSoFar(page);
-        await visibleButton(page, step.chips[i % 2]).click();
+        await tap(page, visibleButton(page, step.chips[i % 2]));
         // A tap under 16 ms gets no entry: it counts as 16.
         const entry = await page
           .waitForFunction(
@@ -367,7 +385,9 @@ async function sheetLoad(browser: Browser, origin: string, session: Session): Pr
     await button.click();
     const openMs = (await seen(page, 'option')) - start;
     await settle(page);
-    const tapMs = await nextTap(page, () => page.getByRole('radio').filter({ visible: true }).nth(1).click());
+    const tapMs = await nextTap(page, () =>
+      tap(page, page.getByRole('radio').filter({ visible: true }).nth(1)),
+    );
     await settle(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -403,13 +423,113 @@ async function scheduleLoad(browser: Browser, origin: string, session: Session) 
   }
 }
 
-const LAPS = 6;
+const SCROLL_MS = 2000;
+const SCROLL_RUNS = 3;
+const SCROLL_STEP = 16;
+
+/**
+ * Scrolls the list under the middle of the screen by a fixed step on every animation frame for
+ * `ms`, and counts the frames the browser drew and those it missed (gaps of more than one
+ * 60 Hz interval) on the way.
+ */
+const scrollFrames = (page: Page) =>
+  // Plain text, as the watcher is: nothing of the bench's own build reaches the page.
+  page.evaluate(`
+(() => {
+  // The scroll area under the finger: the innermost one that scrolls down, around the middle of the screen.
+  let area = document.elementFromPoint(innerWidth / 2, innerHeight * 0.6);
+  while (area && !(/auto|scroll/.test(getComputedStyle(area).overflowY) && area.scrollHeight > area.clientHeight + 100))
+    area = area.parentElement;
+  if (!area) return Promise.reject(new Error('Nothing to scroll on this screen.'));
+  const interval = 1000 / 60;
+  return new Promise((resolve) => {
+    let start = 0;
+    let last = 0;
+    let frames = 0;
+    let dropped = 0;
+    const frame = (now) => {
+      frames += 1;
+      dropped += Math.max(0, Math.round((now - last) / interval) - 1);
+      last = now;
+      area.scrollBy(0, ${SCROLL_STEP});
+      if (now - start < ${SCROLL_MS}) requestAnimationFrame(frame);
+      else resolve({ frames, dropped, scrolled: area.scrollTop });
+    };
+    requestAnimationFrame((now) => {
+      start = now;
+      last = now;
+      area.scrollBy(0, ${SCROLL_STEP});
+      requestAnimationFrame(frame);
+    });
+  });
+})()
+`) as Promise<{ frames: number; dropped: number; scrolled: number }>;
+
+/** Each list scrolled from its top: its dropped frames per frame drawn. */
+export async function scrollLists(browser: Browser, origin: string, session: Session) {
+  const context = await newContext(browser, session);
+  const results: Record<string, { perFrame: number; detail: string }> = {};
+  try {
+    const { page } = await slowPage(context, { figures: FIGURES });
+    await page.goto(origin);
+    await seen(page, 'figures');
+    await settle(page);
+    const measure = async (list: string) => {
+      const { frames, dropped, scrolled } = await scrollFrames(page);
+      results[list] = {
+        perFrame: dropped / Math.max(frames, 1),
+        detail: `${dropped} dropped in ${frames} frames, ${Math.round(scrolled)} px`,
+      };
+      await settle(page);
+    };
+    await measure('Dashboard');
+    for (const step of STEPS) {
+      if (step.screen === 'Profile') continue;
+      await step.open(page);
+      await step.loaded(page).waitFor({ timeout: 120_000 });
+      await settle(page);
+      await measure(step.screen === 'Withdraw' ? 'Withdraw history' : step.screen.replace('Withdraw, ', ''));
+    }
+  } finally {
+    await context.close();
+  }
+  return results;
+}
+
+const LAPS = Number(process.env.BENCH_LAPS ?? 6);
+
+/**
+ * A heap snapshot's sizes: the engine's compiled code, and everything else (what the page holds).
+ * Snapshots taken lap after lap show the heap's growth in compiled code as functions warm up
+ * and are compiled again, while the page's own objects stay flat.
+ */
+async function heapSnapshot(cdp: CDPSession) {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const codeType = snapshot.meta.node_types[0].indexOf('code');
+  let objects = 0;
+  let code = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === codeType) code += nodes[i + size];
+    else objects += nodes[i + size];
+  }
+  return { objects, code };
+}
 
 /**
  * The JS heap after each of `LAPS` laps of every screen (the request sheet opened and closed),
  * collected twice before reading; the first lap warms the modules and caches up.
  */
-async function heapLaps(browser: Browser, origin: string, session: Session) {
+export async function heapLaps(browser: Browser, origin: string, session: Session, laps = LAPS) {
   const context = await newContext(browser, session);
   try {
     const { page, cdp } = await slowPage(context, { figures: FIGURES });
@@ -421,8 +541,8 @@ async function heapLaps(browser: Browser, origin: string, session: Session) {
       await visibleButton(page, name).click();
       await settle(page);
     };
-    const heaps: number[] = [];
-    for (let lap = 0; lap < LAPS; lap += 1) {
+    const heaps = { used: [] as number[], objects: [] as number[], code: [] as number[] };
+    for (let lap = 0; lap < laps; lap += 1) {
       for (const tab of ['Investments', 'Transactions', 'Withdraw']) {
         await bottomTab(page, tab).click();
         await settle(page);
@@ -445,7 +565,10 @@ async function heapLaps(browser: Browser, origin: string, session: Session) {
       const { metrics } = (await cdp.send('Performance.getMetrics')) as {
         metrics: { name: string; value: number }[];
       };
-      heaps.push((metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1048576);
+      heaps.used.push((metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN) / 1048576);
+      const { objects, code } = await heapSnapshot(cdp);
+      heaps.objects.push(objects / 1048576);
+      heaps.code.push(code / 1048576);
     }
     return heaps;
   } finally {
@@ -519,13 +642,37 @@ export async function chromiumPart(appDir: string, minimalDir: string, port: num
       schedules.large.push(await scheduleLoad(browser, portal.origin, large));
     }
     await walk(browser, portal.origin, large, line);
+    // Scrolling: the two sides in turn, the median of three each.
+    const scrolls = {
+      small: [] as Awaited<ReturnType<typeof scrollLists>>[],
+      large: [] as Awaited<ReturnType<typeof scrollLists>>[],
+    };
+    for (let i = 0; i < SCROLL_RUNS; i += 1) {
+      scrolls.small.push(await scrollLists(browser, portal.origin, small));
+      scrolls.large.push(await scrollLists(browser, portal.origin, large));
+    }
+    for (const list of Object.keys(scrolls.large[0])) {
+      const [a, b] = [scrolls.small, scrolls.large].map((side) => median(side.map((r) => r[list].perFrame)));
+      line(
+        `dropped frames per frame scrolling ${list} 5000÷50`,
+        b / a,
+        1.5,
+        '',
+        `${a.toFixed(3)} vs ${b.toFixed(3)}; at 5,000: ${scrolls.large.map((r) => r[list].detail).join('; ')}`,
+      );
+    }
     const heaps = await heapLaps(browser, portal.origin, small);
+    const growth = (list: number[]) => ((list[LAPS - 1] - list[0]) / list[0]) * 100;
+    const laps = (list: number[]) => list.map((h) => h.toFixed(2)).join(' → ') + ' MB';
     line(
-      `JS heap growth, lap 1 to lap ${LAPS} of every screen`,
-      ((heaps[LAPS - 1] - heaps[0]) / heaps[0]) * 100,
+      `JS heap growth less compiled code, lap 1 to ${LAPS}`,
+      growth(heaps.objects),
       2,
       '%',
-      heaps.map((h) => h.toFixed(2)).join(' → ') + ' MB',
+      laps(heaps.objects),
+    );
+    console.log(
+      `info  JS heap used, lap 1 to ${LAPS}: +${growth(heaps.used).toFixed(1)} %, ${laps(heaps.used)}; of it compiled code: ${laps(heaps.code)}`,
     );
     for (const [key, name, budget] of [
       ['ms', 'Payment Schedule to content', 1.5],

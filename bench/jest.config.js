@@ -6,5 +6,7 @@ module.exports = {
   rootDir: '..',
   roots: ['<rootDir>/bench', '<rootDir>/test'],
   testMatch: ['**/*.bench.tsx'],
+  // Profiler times to fractions of a millisecond.
+  setupFiles: [...base.setupFiles, '<rootDir>/bench/fineClock.ts'],
   testTimeout: 300000,
 };

@@ -130,9 +130,9 @@ interface JestResult {
 }
 
 const JEST_RUNS = Number(process.env.BENCH_RUNS ?? 15);
-// The profiler reads whole milliseconds here: the ratio of the fastest runs, as measured.
-const ratio = ({ small, large }: Sizes) => large.ms / Math.max(small.ms, 1);
-const both = ({ small, large }: Sizes) => `${small.ms.toFixed(1)} ms vs ${large.ms.toFixed(1)} ms`;
+// The profiler reads a fine clock here (bench/fineClock.ts): the ratio of the fastest runs, as measured.
+const ratio = ({ small, large }: Sizes) => large.ms / small.ms;
+const both = ({ small, large }: Sizes) => `${small.ms.toFixed(2)} ms vs ${large.ms.toFixed(2)} ms`;
 
 function jest(work: string) {
   console.log(
@@ -142,7 +142,12 @@ function jest(work: string) {
   // Each test file's fixture portal listens on a port the system hands out.
   const result = spawnSync('npx', ['jest', '-c', 'bench/jest.config.js', '--maxWorkers=4'], {
     cwd: ROOT,
-    env: { ...process.env, BENCH_OUT: out, BENCH_RUNS: String(JEST_RUNS) },
+    env: {
+      ...process.env,
+      BENCH_OUT: out,
+      BENCH_RUNS: String(JEST_RUNS),
+      NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim(),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0 || !fs.existsSync(out)) {

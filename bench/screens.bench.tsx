@@ -211,6 +211,9 @@ async function measure(c: Case, n: number) {
   };
   for (const [path, body] of Object.entries(c.answer(n))) fixture.portal.on(`GET ${path}`, { body });
   deviceStore.items.set('user_token', 'tok');
+  // The fixtures' own garbage (thousands of records built and sent) is collected before the
+  // mount, not during it: the bench runs Node with --expose-gc.
+  (globalThis as { gc?: () => void }).gc?.();
   const Screen = c.screen;
   const Measured = (props: object) => (
     <Profiler id={c.name} onRender={onRender}>

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ChipRow } from './ChipRow';
@@ -16,9 +16,11 @@ const MANY = [...CHIPS, ...Array.from({ length: 2000 }, (_, i) => ({ key: `plan$
 /** A screen that takes every chip but "Locked", and can reset the choice itself. */
 function Screen({ chips }: { chips: readonly { key: Key; label: string }[] }) {
   const [filter, setFilter] = useState<Key>('all');
+  // Stable, as the screens' handlers are.
+  const choose = useCallback((key: Key) => key !== 'locked' && setFilter(key), []);
   return (
     <>
-      <ChipRow chips={chips} selected={filter} onSelect={(key) => key !== 'locked' && setFilter(key)} />
+      <ChipRow chips={chips} selected={filter} onSelect={choose} />
       <Text>{`showing ${filter}`}</Text>
       <Pressable role="button" aria-label="Reset" onPress={() => setFilter('all')} />
     </>
@@ -44,6 +46,15 @@ describe.each([
     expect(chosen()).toEqual(['Paid']);
     await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
     expect(chosen()).toEqual(['All']);
+  });
+
+  it('redraws only the chips whose state a tap changes', async () => {
+    await render(<Screen chips={chips} />);
+    const before = CHIPS.map((c) => screen.getByRole('button', { name: c.label }).props);
+    await fireEvent.press(screen.getByRole('button', { name: 'Paid' }));
+    const after = CHIPS.map((c) => screen.getByRole('button', { name: c.label }).props);
+    // "All" and "Paid" change state; "Locked" is drawn as it was.
+    expect(after.map((props, i) => props === before[i])).toEqual([false, false, true]);
   });
 
   it('draws every chip of a short row, and only those near view of a long one', async () => {

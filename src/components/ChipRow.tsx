@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useOptimistic } from 'react';
+import { createContext, memo, startTransition, useCallback, useContext, useOptimistic } from 'react';
 import { FlatList, Platform, Pressable, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 import { textSize } from '../theme/textSize';
 
@@ -40,6 +40,25 @@ function ChipButtonOf<K extends string | number | null>({
 
 const ChipButton = memo(ChipButtonOf) as typeof ChipButtonOf;
 
+/**
+ * The chosen key of a windowed row: its cells read it here, so that a tap redraws
+ * the two chips whose state changes and not the list around them.
+ */
+const ShownKey = createContext<string | number | null | undefined>(undefined);
+
+function ListChipOf<K extends string | number | null>({
+  chip,
+  onPress,
+}: {
+  chip: Chip<K>;
+  onPress: (key: K) => void;
+}) {
+  const on = useContext(ShownKey) === chip.key;
+  return <ChipButton chipKey={chip.key} label={chip.label} on={on} onPress={onPress} />;
+}
+
+const ListChip = memo(ListChipOf) as typeof ListChipOf;
+
 // Rows longer than this draw their chips as they scroll into view; shorter ones draw them all.
 const VIRTUAL_FROM = 30;
 
@@ -73,27 +92,27 @@ function ChipRowOf<K extends string | number | null>({
       }),
     [onSelect, show],
   );
+  // The same while the handler is: the list's props do not change with the choice.
   const renderItem = useCallback<ListRenderItem<Chip<K>>>(
-    ({ item }) => (
-      <ChipButton chipKey={item.key} label={item.label} on={item.key === shown} onPress={choose} />
-    ),
-    [shown, choose],
+    ({ item }) => <ListChip chip={item} onPress={choose} />,
+    [choose],
   );
   if (chips.length > VIRTUAL_FROM) {
     // A plan chip per plan may mean thousands: only those near the visible part are drawn.
     return (
-      <FlatList
-        horizontal
-        data={chips}
-        renderItem={renderItem}
-        keyExtractor={chipKey}
-        extraData={shown}
-        initialNumToRender={12}
-        windowSize={5}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-        style={styles.scroll}
-      />
+      <ShownKey.Provider value={shown}>
+        <FlatList
+          horizontal
+          data={chips}
+          renderItem={renderItem}
+          keyExtractor={chipKey}
+          initialNumToRender={12}
+          windowSize={5}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.row}
+          style={styles.scroll}
+        />
+      </ShownKey.Provider>
     );
   }
   return (

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { createContext, memo, useCallback, useContext } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
@@ -66,6 +66,37 @@ const PaymentOption = memo(
     (a.radio as { tabIndex?: number }).tabIndex === (b.radio as { tabIndex?: number }).tabIndex,
 );
 
+interface Choice {
+  selected: AnswerRecord | null;
+  itemProps: (index: number) => RadioProps;
+}
+
+/**
+ * The choice and the group's tab stop, read by each drawn option: a tap redraws the
+ * options whose state changes, while the list and its cells stay as they are.
+ */
+const ChoiceContext = createContext<Choice>({ selected: null, itemProps: () => ({}) as RadioProps });
+
+function OptionCell({
+  option,
+  index,
+  onSelect,
+}: {
+  option: PaymentStage;
+  index: number;
+  onSelect: (payment: AnswerRecord) => void;
+}) {
+  const { selected, itemProps } = useContext(ChoiceContext);
+  return (
+    <PaymentOption
+      option={option}
+      on={selected !== null && option.payment.schedule_id === selected.schedule_id}
+      onSelect={onSelect}
+      radio={itemProps(index)}
+    />
+  );
+}
+
 const keyOf = (option: PaymentStage, index: number) =>
   `${index}:${shownOr(scalar(option.payment.schedule_id))}`;
 
@@ -88,28 +119,25 @@ export function PaymentOptions({
     isDisabled: (i) => options[i].stage.stage === 'done',
     onSelect: (i) => onSelect(options[i].payment),
   });
-  const renderItem: ListRenderItem<PaymentStage> = ({ item, index }) => (
-    <PaymentOption
-      option={item}
-      on={selected !== null && item.payment.schedule_id === selected.schedule_id}
-      onSelect={onSelect}
-      radio={itemProps(index)}
-    />
+  const renderItem = useCallback<ListRenderItem<PaymentStage>>(
+    ({ item, index }) => <OptionCell option={item} index={index} onSelect={onSelect} />,
+    [onSelect],
   );
   return (
-    <FlatList
-      role="radiogroup"
-      aria-label="Select Matured Payment"
-      data={options}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      extraData={selected}
-      initialNumToRender={8}
-      windowSize={5}
-      keyboardShouldPersistTaps="handled"
-      style={styles.list}
-      contentContainerStyle={styles.options}
-    />
+    <ChoiceContext.Provider value={{ selected, itemProps }}>
+      <FlatList
+        role="radiogroup"
+        aria-label="Select Matured Payment"
+        data={options}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        initialNumToRender={8}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+        style={styles.list}
+        contentContainerStyle={styles.options}
+      />
+    </ChoiceContext.Provider>
   );
 }
 

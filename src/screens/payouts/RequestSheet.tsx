@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -59,6 +59,45 @@ export function RequestSheet({
   const submit = () => {
     onSubmit({ selected, accountName, accountNumber, bankName }, withdrawals);
   };
+  // The fields stay as they are when another payment is chosen: the keyboard's send reads the latest form.
+  const latestSubmit = useRef(submit);
+  useLayoutEffect(() => {
+    latestSubmit.current = submit;
+  });
+  const submitLatest = useCallback(() => latestSubmit.current(), []);
+  const bankFields = useMemo(
+    () => (
+      <>
+        <Text style={styles.section}>Bank Details</Text>
+        <FormField
+          label="Account Name"
+          icon="person-outline"
+          placeholder="Full name on bank account"
+          autoCapitalize="words"
+          value={accountName}
+          onChangeText={setAccountName}
+        />
+        <FormField
+          label="Account Number"
+          icon="card-outline"
+          placeholder="Enter account number"
+          keyboardType="numeric"
+          value={accountNumber}
+          onChangeText={setAccountNumber}
+        />
+        <FormField
+          label="Bank Name"
+          icon="business-outline"
+          placeholder="e.g. National Bank of Malawi"
+          value={bankName}
+          onChangeText={setBankName}
+          returnKeyType="send"
+          onSubmitEditing={submitLatest}
+        />
+      </>
+    ),
+    [accountName, accountNumber, bankName, submitLatest],
+  );
 
   return (
     // Only the close control and "OK" close it.
@@ -81,32 +120,7 @@ export function RequestSheet({
               contentContainerStyle={styles.body}
               keyboardShouldPersistTaps="handled"
             >
-              <Text style={styles.section}>Bank Details</Text>
-              <FormField
-                label="Account Name"
-                icon="person-outline"
-                placeholder="Full name on bank account"
-                autoCapitalize="words"
-                value={accountName}
-                onChangeText={setAccountName}
-              />
-              <FormField
-                label="Account Number"
-                icon="card-outline"
-                placeholder="Enter account number"
-                keyboardType="numeric"
-                value={accountNumber}
-                onChangeText={setAccountNumber}
-              />
-              <FormField
-                label="Bank Name"
-                icon="business-outline"
-                placeholder="e.g. National Bank of Malawi"
-                value={bankName}
-                onChangeText={setBankName}
-                returnKeyType="send"
-                onSubmitEditing={submit}
-              />
+              {bankFields}
               {stage ? (
                 <AmountBanner
                   label={stage.label}

@@ -391,8 +391,12 @@ describe('the request sheet', () => {
     expect(drawn.length).toBeLessThan(200);
     expect(option(/^Investment 1, Due: Jan 5, 2026, 1st withdrawal \(50%\), 50 kwacha$/)).toBeEnabled();
     expect(option(/^Investment 2, Due: Jan 5, 2026, Final withdrawal \(50%\), 50 kwacha$/)).toBeEnabled();
+    // A choice redraws the options whose state changes, not the other options nor the bank details.
+    const untouched = [option(/^Investment 5,/), screen.getByLabelText('Account Name')].map((e) => e.props);
     await fireEvent.press(option(/^Investment 2,/));
     expect(option(/^Investment 2,/)).toBeChecked();
+    expect(option(/^Investment 5,/).props).toBe(untouched[0]);
+    expect(screen.getByLabelText('Account Name').props).toBe(untouched[1]);
     expect(
       within(group)
         .getAllByRole('radio')

@@ -156,10 +156,12 @@ export function ReportsScreen() {
     query: 'all',
   });
 
-  // The server filters by status too; the screen does not rely on it.
+  // The server filters by status too; the screen does not rely on it. A chip asks the server
+  // again and the page waits for its answer: the old list is not filtered for nothing meanwhile.
   const visible = useMemo(
-    () => (filter === 'all' ? data.investments : data.investments.filter((r) => r.status === filter)),
-    [data.investments, filter],
+    () =>
+      loading || filter === 'all' ? data.investments : data.investments.filter((r) => r.status === filter),
+    [data.investments, filter, loading],
   );
   const summary = data.summary ?? {};
   const sched = data.schedSummary;
