@@ -468,7 +468,7 @@ const scrollFrames = (page: Page) =>
 /** Each list scrolled from its top: its dropped frames per frame drawn. */
 export async function scrollLists(browser: Browser, origin: string, session: Session) {
   const context = await newContext(browser, session);
-  const results: Record<string, { perFrame: number; detail: string }> = {};
+  const results: Record<string, { frames: number; dropped: number; detail: string }> = {};
   try {
     const { page } = await slowPage(context, { figures: FIGURES });
     await page.goto(origin);
@@ -476,10 +476,7 @@ export async function scrollLists(browser: Browser, origin: string, session: Ses
     await settle(page);
     const measure = async (list: string) => {
       const { frames, dropped, scrolled } = await scrollFrames(page);
-      results[list] = {
-        perFrame: dropped / Math.max(frames, 1),
-        detail: `${dropped} dropped in ${frames} frames, ${Math.round(scrolled)} px`,
-      };
+      results[list] = { frames, dropped, detail: `${dropped}/${frames}, ${Math.round(scrolled)} px` };
       await settle(page);
     };
     await measure('Dashboard');
@@ -499,9 +496,10 @@ export async function scrollLists(browser: Browser, origin: string, session: Ses
 const LAPS = Number(process.env.BENCH_LAPS ?? 6);
 
 /**
- * A heap snapshot's sizes: the engine's compiled code, and everything else (what the page holds).
- * Snapshots taken lap after lap show the heap's growth in compiled code as functions warm up
- * and are compiled again, while the page's own objects stay flat.
+ * A heap snapshot's sizes: the script's own objects, and the engine's compiled code. The
+ * browser's native objects (the DOM, its timing entries), which the snapshot also lists, are
+ * not the JS heap. Snapshots taken lap after lap show the heap's growth in compiled code, as
+ * functions warm up and are compiled again, while the page's own objects stay flat.
  */
 async function heapSnapshot(cdp: CDPSession) {
   const chunks: string[] = [];
@@ -515,12 +513,13 @@ async function heapSnapshot(cdp: CDPSession) {
   };
   const fields = snapshot.meta.node_fields;
   const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  const codeType = snapshot.meta.node_types[0].indexOf('code');
+  const types = snapshot.meta.node_types[0];
+  const [codeType, nativeType] = [types.indexOf('code'), types.indexOf('native')];
   let objects = 0;
   let code = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
     if (nodes[i + type] === codeType) code += nodes[i + size];
-    else objects += nodes[i + size];
+    else if (nodes[i + type] !== nativeType) objects += nodes[i + size];
   }
   return { objects, code };
 }
@@ -642,7 +641,8 @@ export async function chromiumPart(appDir: string, minimalDir: string, port: num
       schedules.large.push(await scheduleLoad(browser, portal.origin, large));
     }
     await walk(browser, portal.origin, large, line);
-    // Scrolling: the two sides in turn, the median of three each.
+    // Scrolling: the two sides in turn, three times each; a few dropped frames a run are noise,
+    // so each side's frames and dropped frames are summed over its runs.
     const scrolls = {
       small: [] as Awaited<ReturnType<typeof scrollLists>>[],
       large: [] as Awaited<ReturnType<typeof scrollLists>>[],
@@ -652,13 +652,16 @@ export async function chromiumPart(appDir: string, minimalDir: string, port: num
       scrolls.large.push(await scrollLists(browser, portal.origin, large));
     }
     for (const list of Object.keys(scrolls.large[0])) {
-      const [a, b] = [scrolls.small, scrolls.large].map((side) => median(side.map((r) => r[list].perFrame)));
+      const [a, b] = [scrolls.small, scrolls.large].map(
+        (side) =>
+          side.reduce((n, r) => n + r[list].dropped, 0) / side.reduce((n, r) => n + r[list].frames, 0),
+      );
       line(
         `dropped frames per frame scrolling ${list} 5000÷50`,
         b / a,
         1.5,
         '',
-        `${a.toFixed(3)} vs ${b.toFixed(3)}; at 5,000: ${scrolls.large.map((r) => r[list].detail).join('; ')}`,
+        `${a.toFixed(3)} vs ${b.toFixed(3)}; dropped/drawn at 50: ${scrolls.small.map((r) => r[list].detail).join('; ')}; at 5,000: ${scrolls.large.map((r) => r[list].detail).join('; ')}`,
       );
     }
     const heaps = await heapLaps(browser, portal.origin, small);

@@ -57,10 +57,29 @@ describe.each([
     expect(after.map((props, i) => props === before[i])).toEqual([false, false, true]);
   });
 
-  it('draws every chip of a short row, and only those near view of a long one', async () => {
+  it('draws every chip of a short row, and a long one a batch at a time as it is scrolled to its end', async () => {
     await render(<Screen chips={chips} />);
-    const drawn = screen.getAllByRole('button').length - 1;
-    if (chips.length === CHIPS.length) expect(drawn).toBe(CHIPS.length);
-    else expect(drawn).toBeLessThan(100);
+    const drawn = () => screen.getAllByRole('button').length - 1;
+    if (chips.length === CHIPS.length) {
+      expect(drawn()).toBe(CHIPS.length);
+      return;
+    }
+    const first = drawn();
+    expect(first).toBeLessThan(100);
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(screen.getByRole('button', { name: 'All' }), {
+        nativeEvent: {
+          contentOffset: { x },
+          contentSize: { width: 3000 },
+          layoutMeasurement: { width: 390 },
+        },
+      });
+    // Far from the end: nothing more.
+    await scrollTo(100);
+    expect(drawn()).toBe(first);
+    await scrollTo(2500);
+    expect(drawn()).toBeGreaterThan(first);
+    expect(drawn()).toBeLessThan(first * 3);
+    expect(screen.getByRole('button', { name: `Plan ${drawn() - 4}` })).toBeOnTheScreen();
   });
 });

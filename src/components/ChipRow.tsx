@@ -1,5 +1,13 @@
-import { createContext, memo, startTransition, useCallback, useContext, useOptimistic } from 'react';
-import { FlatList, Platform, Pressable, ScrollView, Text, View, type ListRenderItem } from 'react-native';
+import { memo, startTransition, useCallback, useMemo, useOptimistic, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
@@ -40,27 +48,10 @@ function ChipButtonOf<K extends string | number | null>({
 
 const ChipButton = memo(ChipButtonOf) as typeof ChipButtonOf;
 
-/**
- * The chosen key of a windowed row: its cells read it here, so that a tap redraws
- * the two chips whose state changes and not the list around them.
- */
-const ShownKey = createContext<string | number | null | undefined>(undefined);
-
-function ListChipOf<K extends string | number | null>({
-  chip,
-  onPress,
-}: {
-  chip: Chip<K>;
-  onPress: (key: K) => void;
-}) {
-  const on = useContext(ShownKey) === chip.key;
-  return <ChipButton chipKey={chip.key} label={chip.label} on={on} onPress={onPress} />;
-}
-
-const ListChip = memo(ListChipOf) as typeof ListChipOf;
-
-// Rows longer than this draw their chips as they scroll into view; shorter ones draw them all.
-const VIRTUAL_FROM = 30;
+// Rows longer than this draw their chips a batch at a time, as they are scrolled to.
+const BATCH = 30;
+// How close to the drawn end (in points) the next batch is added.
+const AHEAD = 600;
 
 const chipKey = <K extends string | number | null>(chip: Chip<K>, index: number) =>
   `${index}:${typeof chip.key}:${chip.key}`;
@@ -92,37 +83,33 @@ function ChipRowOf<K extends string | number | null>({
       }),
     [onSelect, show],
   );
-  // The same while the handler is: the list's props do not change with the choice.
-  const renderItem = useCallback<ListRenderItem<Chip<K>>>(
-    ({ item }) => <ListChip chip={item} onPress={choose} />,
-    [choose],
+  // A plan chip per plan may mean thousands: a long row draws the first batch, then the next
+  // as the reader scrolls (or tabs) towards its end, and always as far as the chosen chip.
+  const [batches, setBatches] = useState(1);
+  const long = chips.length > BATCH;
+  const chosenAt = long ? chips.findIndex((c) => c.key === shown) : -1;
+  const upTo = long ? Math.max(batches * BATCH, chosenAt + 1) : chips.length;
+  const drawn = useMemo(() => (long ? chips.slice(0, upTo) : chips), [chips, long, upTo]);
+  const onScroll = useCallback(
+    ({
+      nativeEvent: { contentOffset, contentSize, layoutMeasurement },
+    }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (contentOffset.x + layoutMeasurement.width > contentSize.width - AHEAD) {
+        setBatches((n) => (n * BATCH < chips.length ? n + 1 : n));
+      }
+    },
+    [chips.length],
   );
-  if (chips.length > VIRTUAL_FROM) {
-    // A plan chip per plan may mean thousands: only those near the visible part are drawn.
-    return (
-      <ShownKey.Provider value={shown}>
-        <FlatList
-          horizontal
-          data={chips}
-          renderItem={renderItem}
-          keyExtractor={chipKey}
-          initialNumToRender={12}
-          windowSize={5}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.row}
-          style={styles.scroll}
-        />
-      </ShownKey.Provider>
-    );
-  }
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       style={styles.scroll}
+      onScroll={long ? onScroll : undefined}
+      scrollEventThrottle={100}
     >
-      {chips.map((chip, index) => (
+      {drawn.map((chip, index) => (
         <ChipButton
           key={chipKey(chip, index)}
           chipKey={chip.key}
