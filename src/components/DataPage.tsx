@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 
 import { EmptyCard, type EmptyCardProps } from './EmptyCard';
 import { ErrorBanner } from './ErrorBanner';
@@ -204,7 +205,7 @@ const styles = themedStyles(() => ({
     backgroundColor: Colors.background,
     gap: 12,
   },
-  loadingText: { color: Colors.textSecond, fontSize: textSize(14) },
+  loadingText: { color: Colors.textSecond, fontSize: textSize(TypeStep.body) },
   separator: { height: 1, backgroundColor: Colors.divider },
   refresh: {
     alignSelf: 'flex-end',
@@ -215,5 +216,5 @@ const styles = themedStyles(() => ({
     paddingHorizontal: 12,
     marginBottom: 4,
   },
-  refreshText: { color: Colors.primary, fontSize: textSize(14), fontWeight: '600' },
+  refreshText: { color: Colors.primary, fontSize: textSize(TypeStep.body), fontWeight: '600' },
 }));

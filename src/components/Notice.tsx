@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 
 import type { GlyphName } from './glyph';
 import { saysMoney } from './a11y';
@@ -40,5 +41,5 @@ const styles = themedStyles(() => ({
     padding: 12,
     marginBottom: 12,
   },
-  text: { flex: 1, fontSize: textSize(13), fontWeight: '600' },
+  text: { flex: 1, fontSize: textSize(TypeStep.note), fontWeight: '600' },
 }));

@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 
 import { getStatusColor } from '../theme';
 import { readAs } from './a11y';
@@ -30,5 +31,5 @@ export function Pill({ label, bg, color }: { label: string; bg: string; color: s
 
 const styles = themedStyles(() => ({
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-end', minHeight: 20 },
-  text: { fontSize: textSize(11), fontWeight: '700', textTransform: 'none' },
+  text: { fontSize: textSize(TypeStep.fine), fontWeight: '700', textTransform: 'none' },
 }));

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 
 import { Platform, Text, type ColorValue } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 
 import { breakAnywhere } from '../components/a11y';
 import { Colors } from '../theme';
@@ -34,7 +35,7 @@ function WebBackButton(props: { canGoBack?: boolean }) {
 }
 
 const styles = themedStyles(() => ({
-  title: { fontSize: textSize(17), fontWeight: '600', textAlign: 'center' },
+  title: { fontSize: textSize(TypeStep.title), fontWeight: '600', textAlign: 'center' },
   back: { minWidth: 44, minHeight: 44, marginHorizontal: 4, justifyContent: 'center', alignItems: 'center' },
 }));
 

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Text, type ColorValue } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 import { breakAnywhere } from '../components/a11y';
 import type { GlyphName } from '../components/glyph';
 import { themedStyles } from '../theme/themed';
@@ -32,5 +33,5 @@ export function TabLabel({ color, children }: { color: ColorValue; children: str
 }
 
 const styles = themedStyles(() => ({
-  label: { fontSize: textSize(10), fontWeight: '500', textAlign: 'center' },
+  label: { fontSize: textSize(TypeStep.tab), fontWeight: '500', textAlign: 'center' },
 }));

@@ -72,8 +72,8 @@ const styles = themedStyles(() => ({
   box: { backgroundColor: Colors.background, borderRadius: 12, padding: 14, marginTop: 12, marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
-  title: { fontSize: textSize(15), fontWeight: '600', color: Colors.textPrimary },
+  title: { fontSize: textSize(TypeStep.row), fontWeight: '600', color: Colors.textPrimary },
   muted: { ...mutedText(TypeStep.note), marginTop: Space.hair },
   after: { marginTop: 12 },
-  afterLabel: { fontSize: textSize(13), fontWeight: '600', color: Colors.textSecond },
+  afterLabel: { fontSize: textSize(TypeStep.note), fontWeight: '600', color: Colors.textSecond },
 }));

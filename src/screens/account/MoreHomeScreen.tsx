@@ -12,7 +12,7 @@ import { confirmSignOut } from '../../components/confirmSignOut';
 import { useAuth, type UserRecord } from '../../session';
 import { Colors } from '../../theme';
 import { fromPalette, themedStyles } from '../../theme/themed';
-import { cardFrame, Radius, Space } from '../../theme/tokens';
+import { cardFrame, Radius, Space, TypeStep } from '../../theme/tokens';
 
 const MENU: {
   label: string;
@@ -110,8 +110,8 @@ const styles = themedStyles(() => ({
   },
   avatar: { width: 56, height: 56, borderRadius: 28, borderWidth: 2, borderColor: Colors.primary },
   userTexts: { flex: 1, minWidth: 0 },
-  name: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary },
-  email: { fontSize: textSize(13), color: Colors.textSecond, marginTop: 2, minHeight: 17 },
+  name: { fontSize: textSize(TypeStep.title), fontWeight: '700', color: Colors.textPrimary },
+  email: { fontSize: textSize(TypeStep.note), color: Colors.textSecond, marginTop: 2, minHeight: 17 },
   menu: {
     ...cardFrame(Radius.panel),
     marginTop: Space.lg,
@@ -119,7 +119,13 @@ const styles = themedStyles(() => ({
   menuRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   menuSeparator: { borderBottomWidth: 1, borderBottomColor: Colors.divider },
   menuBadge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  menuLabel: { flex: 1, minWidth: 0, fontSize: textSize(15), color: Colors.textPrimary, fontWeight: '500' },
+  menuLabel: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: textSize(TypeStep.row),
+    color: Colors.textPrimary,
+    fontWeight: '500',
+  },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,6 +137,11 @@ const styles = themedStyles(() => ({
     padding: 14,
     marginTop: 20,
   },
-  signOutText: { color: Colors.danger, fontWeight: '700', fontSize: textSize(15) },
-  version: { textAlign: 'center', color: Colors.textLight, fontSize: textSize(12), marginTop: 16 },
+  signOutText: { color: Colors.danger, fontWeight: '700', fontSize: textSize(TypeStep.row) },
+  version: {
+    textAlign: 'center',
+    color: Colors.textLight,
+    fontSize: textSize(TypeStep.caption),
+    marginTop: 16,
+  },
 }));

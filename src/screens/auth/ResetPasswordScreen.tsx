@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { resendResetCode, resetPassword, safeFetch } from '../../api';
 import { asRecord, isAbsent, shownOr } from '../../api/read';
@@ -172,7 +173,7 @@ const styles = themedStyles(() => ({
     gap: 8,
     alignItems: 'flex-start',
   },
-  sentLabel: { color: Colors.textSecond, fontSize: textSize(13) },
+  sentLabel: { color: Colors.textSecond, fontSize: textSize(TypeStep.note) },
   chip: {
     backgroundColor: Colors.card,
     borderRadius: 8,
@@ -181,7 +182,7 @@ const styles = themedStyles(() => ({
     minHeight: 30,
     maxWidth: '100%',
   },
-  chipText: { fontSize: textSize(14), fontWeight: '700', color: Colors.textPrimary },
-  change: { color: Colors.primary, fontSize: textSize(13), fontWeight: '600' },
-  hint: { color: Colors.textSecond, fontSize: textSize(12) },
+  chipText: { fontSize: textSize(TypeStep.body), fontWeight: '700', color: Colors.textPrimary },
+  change: { color: Colors.primary, fontSize: textSize(TypeStep.note), fontWeight: '600' },
+  hint: { color: Colors.textSecond, fontSize: textSize(TypeStep.caption) },
 }));

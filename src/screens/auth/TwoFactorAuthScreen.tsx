@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Platform, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { resendTwoFactorCode, safeFetch, verifyTwoFactor } from '../../api';
 import { asRecord, isAbsent, shownOr } from '../../api/read';
@@ -167,7 +168,7 @@ const styles = themedStyles(() => ({
   brand: {
     textAlign: 'center',
     fontWeight: '800',
-    fontSize: textSize(20),
+    fontSize: textSize(TypeStep.display),
     color: Colors.success,
     marginBottom: 12,
   },
@@ -184,8 +185,13 @@ const styles = themedStyles(() => ({
     minHeight: 30,
     maxWidth: '100%',
   },
-  chipText: { flexShrink: 1, fontSize: textSize(14), color: Colors.textPrimary, fontWeight: '600' },
-  label: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
+  chipText: {
+    flexShrink: 1,
+    fontSize: textSize(TypeStep.body),
+    color: Colors.textPrimary,
+    fontWeight: '600',
+  },
+  label: { fontSize: textSize(TypeStep.body), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
   code: {
     borderWidth: 1.5,
     borderColor: Colors.border,
@@ -198,7 +204,7 @@ const styles = themedStyles(() => ({
     color: Colors.textPrimary,
   },
   hint: {
-    fontSize: textSize(12),
+    fontSize: textSize(TypeStep.caption),
     color: Colors.textLight,
     textAlign: 'center',
     marginTop: 6,
@@ -206,5 +212,5 @@ const styles = themedStyles(() => ({
   },
   resend: { alignItems: 'center', marginTop: 20, gap: 6 },
   off: { color: Colors.textLight },
-  countdown: { fontSize: textSize(12), color: Colors.textSecond },
+  countdown: { fontSize: textSize(TypeStep.caption), color: Colors.textSecond },
 }));

@@ -1,5 +1,6 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { readAs } from '../../components/a11y';
 import { Colors } from '../../theme';
@@ -33,6 +34,6 @@ const styles = themedStyles(() => ({
     borderRadius: 12,
     padding: 14,
   },
-  label: { color: Colors.success, fontSize: textSize(14), fontWeight: '600' },
-  amount: { color: Colors.success, fontWeight: '800', fontSize: textSize(16) },
+  label: { color: Colors.success, fontSize: textSize(TypeStep.body), fontWeight: '600' },
+  amount: { color: Colors.success, fontWeight: '800', fontSize: textSize(TypeStep.lead) },
 }));

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { spokenMoney } from '../../components/a11y';
@@ -130,8 +131,13 @@ const styles = themedStyles(() => ({
   optionOn: { borderColor: Colors.primary, backgroundColor: Colors.primaryWash },
   optionDone: { opacity: 0.5 },
   optionMain: { flex: 1, gap: 3 },
-  optionTitle: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
-  optionMoney: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
-  muted: { fontSize: textSize(12), color: Colors.textSecond },
+  optionTitle: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
+  optionMoney: {
+    fontSize: textSize(TypeStep.row),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    flexShrink: 1,
+  },
+  muted: { fontSize: textSize(TypeStep.caption), color: Colors.textSecond },
   pillLine: { flexDirection: 'row' },
 }));

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { type AnswerRecord } from '../../api/read';
 import { FormField } from '../../components/FormField';
@@ -145,9 +146,19 @@ const styles = themedStyles(() => ({
     borderBottomWidth: 1,
     borderBottomColor: Colors.border,
   },
-  title: { fontSize: textSize(18), fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
+  title: {
+    fontSize: textSize(TypeStep.heading),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    flexShrink: 1,
+  },
   body: { padding: 18, paddingTop: 10, paddingBottom: 36 },
   optionsTitle: { paddingHorizontal: 18, paddingTop: 18 },
-  section: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary, marginBottom: 10 },
+  section: {
+    fontSize: textSize(TypeStep.row),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    marginBottom: 10,
+  },
   preview: { marginBottom: 16 },
 }));

@@ -26,7 +26,7 @@ import { getStagePill } from './withdrawalStage';
 import { breakAnywhere, readAs } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
 import { themedStyles } from '../../theme/themed';
-import { mutedText } from '../../theme/tokens';
+import { mutedText, TypeStep } from '../../theme/tokens';
 
 export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 'rejected'] as const;
 export type RequestFilter = (typeof REQUEST_FILTERS)[number];
@@ -182,13 +182,13 @@ const styles = themedStyles(() => ({
   head: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   headTexts: { flex: 1, gap: 2 },
   badges: { alignItems: 'flex-end', gap: 6 },
-  title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  title: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
   muted: mutedText(),
-  amount: { fontSize: textSize(22), fontWeight: '800', color: Colors.textPrimary },
+  amount: { fontSize: textSize(TypeStep.page), fontWeight: '800', color: Colors.textPrimary },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  lineText: { flex: 1, minWidth: 0, fontSize: textSize(13), color: Colors.textPrimary },
+  lineText: { flex: 1, minWidth: 0, fontSize: textSize(TypeStep.note), color: Colors.textPrimary },
   bank: { backgroundColor: Colors.background, borderRadius: 10, padding: 10, gap: 6 },
   remark: { backgroundColor: Colors.warningTint, borderRadius: 10, padding: 10 },
-  remarkText: { color: Colors.warningInk, fontSize: textSize(13) },
+  remarkText: { color: Colors.warningInk, fontSize: textSize(TypeStep.note) },
   dates: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
 }));

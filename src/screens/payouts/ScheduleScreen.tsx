@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { getSchedule } from '../../api';
 import {
@@ -212,5 +213,5 @@ export function ScheduleScreen() {
 
 const styles = themedStyles(() => ({
   badge: { marginBottom: 0 },
-  overdue: { color: Colors.danger, fontSize: textSize(12), fontWeight: '700' },
+  overdue: { color: Colors.danger, fontSize: textSize(TypeStep.caption), fontWeight: '700' },
 }));

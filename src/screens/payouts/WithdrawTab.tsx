@@ -24,7 +24,7 @@ import { getStagePill } from './withdrawalStage';
 import { MoneyText } from '../../components/MoneyText';
 import { readAs } from '../../components/a11y';
 import { themedStyles } from '../../theme/themed';
-import { mutedText } from '../../theme/tokens';
+import { mutedText, TypeStep } from '../../theme/tokens';
 
 export function availabilityText(summary: AnswerRecord): string {
   return isAbsent(summary.days_until_next)
@@ -162,16 +162,16 @@ export const rowStyles = themedStyles(() => ({
   lastRow: { borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
   main: { flexGrow: 1, flexShrink: 1, flexBasis: textWidth(90), gap: 3 },
   end: { alignItems: 'flex-end', gap: 6, flexShrink: 1, marginLeft: 'auto' },
-  title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  title: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
   muted: mutedText(),
-  money: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  money: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
 }));
 
 const styles = themedStyles(() => ({
   ...rowStyles,
   pill: { flexDirection: 'row' },
   heading: {
-    fontSize: textSize(17),
+    fontSize: textSize(TypeStep.title),
     fontWeight: '700',
     color: Colors.textPrimary,
     marginTop: 20,

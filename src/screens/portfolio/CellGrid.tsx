@@ -1,5 +1,6 @@
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { textSize, textWidth } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { Colors } from '../../theme';
 import { readAs } from '../../components/a11y';
@@ -41,6 +42,6 @@ const styles = themedStyles(() => ({
     borderRadius: 10,
     padding: 8,
   },
-  label: { fontSize: textSize(12), color: Colors.textSecond },
-  value: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
+  label: { fontSize: textSize(TypeStep.caption), color: Colors.textSecond },
+  value: { fontSize: textSize(TypeStep.body), fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
 }));

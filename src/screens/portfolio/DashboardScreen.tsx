@@ -31,7 +31,7 @@ import { readAs } from '../../components/a11y';
 import { TextButton } from '../../components/TextButton';
 import { EmptyCard } from '../../components/EmptyCard';
 import { fromPalette, themedStyles } from '../../theme/themed';
-import { cardFrame, mutedText, Space } from '../../theme/tokens';
+import { cardFrame, mutedText, Space, TypeStep } from '../../theme/tokens';
 
 // Read once: turning or resizing the window does not resize the grids.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -400,7 +400,7 @@ const styles = themedStyles(() => ({
   bannerTexts: { flex: 1 },
   bannerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   greeting: { color: Colors.onFilled, fontSize: textSize(19), fontWeight: '700' },
-  welcome: { color: Colors.onFilled, opacity: 0.9, marginTop: 4, fontSize: textSize(13) },
+  welcome: { color: Colors.onFilled, opacity: 0.9, marginTop: 4, fontSize: textSize(TypeStep.note) },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   sectionHead: {
     flexDirection: 'row',
@@ -409,8 +409,8 @@ const styles = themedStyles(() => ({
     marginTop: 18,
     marginBottom: 10,
   },
-  sectionTitle: { fontSize: textSize(16), fontWeight: '700', color: Colors.textPrimary },
-  viewAll: { color: Colors.primary, fontWeight: '600', fontSize: textSize(13) },
+  sectionTitle: { fontSize: textSize(TypeStep.lead), fontWeight: '700', color: Colors.textPrimary },
+  viewAll: { color: Colors.primary, fontWeight: '600', fontSize: textSize(TypeStep.note) },
   card: {
     ...cardFrame(),
     padding: Space.lg,
@@ -424,7 +424,7 @@ const styles = themedStyles(() => ({
     gap: 8,
   },
   cardHeadTexts: { flexShrink: 1, minWidth: 0 },
-  cardTitle: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  cardTitle: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
   muted: mutedText(),
   progressLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   listCard: {
@@ -444,7 +444,7 @@ const styles = themedStyles(() => ({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 12, gap: 12 },
   rowBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   rowMain: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
-  rowTitle: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary },
+  rowTitle: { fontSize: textSize(TypeStep.body), fontWeight: '600', color: Colors.textPrimary },
   rowEnd: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
-  rowMoney: { fontSize: textSize(14), fontWeight: '700' },
+  rowMoney: { fontSize: textSize(TypeStep.body), fontWeight: '700' },
 }));

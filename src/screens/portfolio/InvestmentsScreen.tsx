@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { getInvestments } from '../../api';
 import {
@@ -192,8 +193,8 @@ const styles = themedStyles(() => ({
     paddingHorizontal: 8,
   },
   total: figureInStrip,
-  totalValue: { color: Colors.onFilled, fontWeight: '700', fontSize: textSize(14) },
-  totalLabel: { color: Colors.onFilled, opacity: 0.85, fontSize: textSize(11), marginTop: 4 },
+  totalValue: { color: Colors.onFilled, fontWeight: '700', fontSize: textSize(TypeStep.body) },
+  totalLabel: { color: Colors.onFilled, opacity: 0.85, fontSize: textSize(TypeStep.fine), marginTop: 4 },
   foot: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -203,5 +204,5 @@ const styles = themedStyles(() => ({
     marginTop: 10,
   },
   next: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  nextText: { color: Colors.primary, fontSize: textSize(12), fontWeight: '600' },
+  nextText: { color: Colors.primary, fontSize: textSize(TypeStep.caption), fontWeight: '600' },
 }));

@@ -32,7 +32,7 @@ import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
 import { MoneyText } from '../../components/MoneyText';
 import { fromPalette, themedStyles } from '../../theme/themed';
-import { cardFrame, Space } from '../../theme/tokens';
+import { cardFrame, Space, TypeStep } from '../../theme/tokens';
 
 const FILTERS = ['all', 'active', 'pending', 'completed'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -245,7 +245,7 @@ const styles = themedStyles(() => ({
     gap: Space.xs,
   },
   summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  summaryValue: { fontSize: textSize(15), fontWeight: '700' },
+  summaryValue: { fontSize: textSize(TypeStep.row), fontWeight: '700' },
   counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   // Four to a row, two when the labels would not fit.
   countBadge: {
@@ -257,8 +257,8 @@ const styles = themedStyles(() => ({
     alignItems: 'center',
     backgroundColor: Colors.card,
   },
-  countValue: { fontSize: textSize(18), fontWeight: '700' },
-  countLabel: { fontSize: textSize(11) },
+  countValue: { fontSize: textSize(TypeStep.heading), fontWeight: '700' },
+  countLabel: { fontSize: textSize(TypeStep.fine) },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -267,9 +267,9 @@ const styles = themedStyles(() => ({
     padding: 12,
     marginTop: 12,
   },
-  bannerText: { flex: 1, fontSize: textSize(13), fontWeight: '600' },
-  cellValue: { fontSize: textSize(13) },
+  bannerText: { flex: 1, fontSize: textSize(TypeStep.note), fontWeight: '600' },
+  cellValue: { fontSize: textSize(TypeStep.note) },
   overdueLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
-  overdueText: { color: Colors.danger, fontSize: textSize(13), fontWeight: '600' },
+  overdueText: { color: Colors.danger, fontSize: textSize(TypeStep.note), fontWeight: '600' },
   foot: { height: 24 },
 }));

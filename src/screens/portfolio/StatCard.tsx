@@ -6,7 +6,7 @@ import type { GlyphName } from '../../components/glyph';
 import { Colors } from '../../theme';
 import { readAs } from '../../components/a11y';
 import { themedStyles } from '../../theme/themed';
-import { cardFrame, Space } from '../../theme/tokens';
+import { cardFrame, Space, TypeStep } from '../../theme/tokens';
 
 interface Props {
   icon: GlyphName;
@@ -54,7 +54,7 @@ const styles = themedStyles(() => ({
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   // Can shrink below the width of its text, so long words wrap instead of pushing out.
   texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: textSize(12), color: Colors.textSecond },
-  value: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary, marginTop: 2 },
-  subtitle: { fontSize: textSize(11), color: Colors.textSecond, marginTop: 8 },
+  title: { fontSize: textSize(TypeStep.caption), color: Colors.textSecond },
+  value: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary, marginTop: 2 },
+  subtitle: { fontSize: textSize(TypeStep.fine), color: Colors.textSecond, marginTop: 8 },
 }));

@@ -25,7 +25,7 @@ import { useMoney } from '../../session';
 import { readAs, saysMoney } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
 import { fromPalette, themedStyles } from '../../theme/themed';
-import { cardFrame, mutedText, Space } from '../../theme/tokens';
+import { cardFrame, mutedText, Space, TypeStep } from '../../theme/tokens';
 import { dash, signedAmount, typeTitle } from './transactionTexts';
 import { StatementActions } from './statement/StatementActions';
 
@@ -204,7 +204,7 @@ const styles = themedStyles(() => ({
     paddingVertical: 14,
   },
   figure: { ...figureInStrip, gap: 4 },
-  figureValue: { fontWeight: '700', fontSize: textSize(14) },
+  figureValue: { fontWeight: '700', fontSize: textSize(TypeStep.body) },
   // The amount moves under the title when both do not fit (narrow window, large text).
   row: {
     flexDirection: 'row',
@@ -222,18 +222,18 @@ const styles = themedStyles(() => ({
   lastRow: { borderBottomWidth: 1, borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   main: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
-  title: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary },
+  title: { fontSize: textSize(TypeStep.body), fontWeight: '600', color: Colors.textPrimary },
   muted: mutedText(),
   end: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
-  money: { fontSize: textSize(14), fontWeight: '700' },
+  money: { fontSize: textSize(TypeStep.body), fontWeight: '700' },
   month: {
     ...cardFrame(),
     padding: Space.lg,
     marginTop: Space.lg,
     gap: 10,
   },
-  monthTitle: { fontSize: textSize(16), fontWeight: '700', color: Colors.textPrimary },
+  monthTitle: { fontSize: textSize(TypeStep.lead), fontWeight: '700', color: Colors.textPrimary },
   monthLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 },
-  monthText: { color: Colors.textSecond, fontSize: textSize(14) },
-  monthValue: { fontWeight: '700', fontSize: textSize(14), color: Colors.textPrimary },
+  monthText: { color: Colors.textSecond, fontSize: textSize(TypeStep.body) },
+  monthValue: { fontWeight: '700', fontSize: textSize(TypeStep.body), color: Colors.textPrimary },
 }));

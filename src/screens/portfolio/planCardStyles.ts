@@ -1,4 +1,5 @@
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { Colors } from '../../theme';
 import { themedStyles } from '../../theme/themed';
@@ -15,8 +16,8 @@ export const planCardStyles = themedStyles(() => ({
   },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
   headTexts: { flex: 1 },
-  title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
-  muted: { fontSize: textSize(12), color: Colors.textSecond },
+  title: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
+  muted: { fontSize: textSize(TypeStep.caption), color: Colors.textSecond },
   line: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  percent: { fontSize: textSize(12), fontWeight: '700', color: Colors.success },
+  percent: { fontSize: textSize(TypeStep.caption), fontWeight: '700', color: Colors.success },
 }));
