@@ -19,7 +19,7 @@ export function saysMoney(text: string) {
 }
 
 /**
- * For texts without blanks (addresses, long names): browsers break them
+ * For texts without blanks (e-mail addresses): browsers break them
  * anywhere rather than let them run out of their box; phones already do.
  */
 export const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;

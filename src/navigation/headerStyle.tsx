@@ -6,20 +6,23 @@ import { Platform, Text, type ColorValue } from 'react-native';
 import { textSize } from '../theme/textSize';
 import { TypeStep } from '../theme/tokens';
 
-import { breakAnywhere } from '../components/a11y';
+import { FitText } from '../components/FitText';
 import { Colors } from '../theme';
 import { HeaderLogo } from './HeaderLogo';
 import { fromPalette, themedStyles } from '../theme/themed';
 
-/** A text title that wraps instead of being cut when the window is narrow or the text large. */
+/**
+ * A text title that wraps at its blanks instead of being cut when the window is
+ * narrow or the text large, and shrinks where a word of it would not fit.
+ */
 function HeaderText({ children, tintColor }: { children: string; tintColor?: ColorValue }) {
-  return (
-    <Text
-      role="heading"
-      aria-level={1}
-      style={[styles.title, breakAnywhere, { color: tintColor }]}
-      {...(Platform.OS === 'web' ? null : { numberOfLines: 2, adjustsFontSizeToFit: true })}
-    >
+  const style = [styles.title, { color: tintColor }];
+  return Platform.OS === 'web' ? (
+    <FitText wrap size={textSize(TypeStep.title)} role="heading" aria-level={1} style={style}>
+      {children}
+    </FitText>
+  ) : (
+    <Text role="heading" aria-level={1} style={style} numberOfLines={2} adjustsFontSizeToFit>
       {children}
     </Text>
   );

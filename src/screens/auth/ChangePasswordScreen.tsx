@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { textSize } from '../../theme/textSize';
+import { textSize, textWidth } from '../../theme/textSize';
 import { TypeStep } from '../../theme/tokens';
 
 import { changeTemporaryPassword } from '../../api';
@@ -17,7 +17,7 @@ import type { ChangePasswordScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors } from '../../theme';
 import { changeTests, strengthOf } from './rules';
-import { breakAnywhere, readAs } from '../../components/a11y';
+import { readAs } from '../../components/a11y';
 import { themedStyles } from '../../theme/themed';
 
 const FALLBACK = 'Failed to change password. Please try again.';
@@ -173,9 +173,7 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
                   size={16}
                   color={ok ? Colors.success : Colors.textLight}
                 />
-                <Text
-                  style={[styles.reqText, breakAnywhere, { color: ok ? Colors.success : Colors.textLight }]}
-                >
+                <Text style={[styles.reqText, { color: ok ? Colors.success : Colors.textLight }]}>
                   {text}
                 </Text>
               </View>
@@ -225,7 +223,8 @@ const styles = themedStyles(() => ({
   meter: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: -8, marginBottom: 16 },
   track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: Colors.track, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 3 },
-  level: { fontSize: textSize(TypeStep.caption), fontWeight: '700', width: 48 },
+  // Grows with the text, so the longest level still fits on its line.
+  level: { fontSize: textSize(TypeStep.caption), fontWeight: '700', minWidth: textWidth(48) },
   requirements: {
     backgroundColor: Colors.background,
     borderRadius: 12,

@@ -14,6 +14,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextButton } from '../../components/TextButton';
 import { useSubmission } from '../../components/useSubmission';
 import { breakAnywhere } from '../../components/a11y';
+import { FitText } from '../../components/FitText';
 import type { AuthScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
 import { resetTests } from './rules';
@@ -87,9 +88,9 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
     <AuthPage header>
       <AuthCard>
         <IconBadge icon="key-outline" color={Colors.primary} ground={`${Colors.primary}1A`} />
-        <Text style={authText.title} role="heading">
+        <FitText wrap size={textSize(TypeStep.page)} style={authText.title} role="heading">
           Reset Password
-        </Text>
+        </FitText>
         <Text style={authText.subtitle}>Enter the code we sent to your email and choose a new password.</Text>
 
         <View style={styles.sentBox}>

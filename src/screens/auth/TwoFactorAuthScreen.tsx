@@ -14,6 +14,7 @@ import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextButton } from '../../components/TextButton';
 import { announce, breakAnywhere } from '../../components/a11y';
+import { FitText } from '../../components/FitText';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors } from '../../theme';
@@ -103,9 +104,9 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
       <AuthCard>
         <Text style={styles.brand}>Ombrel</Text>
         <IconBadge icon="shield-checkmark-outline" color={Colors.success} ground={Colors.successTint} />
-        <Text style={authText.title} role="heading">
+        <FitText wrap size={textSize(TypeStep.page)} style={authText.title} role="heading">
           Two-Factor Verification
-        </Text>
+        </FitText>
         <Text style={authText.subtitle}>Enter the 6-digit code sent to your email</Text>
         <Banner kind="error" message={error} id="code-error" />
         <Banner kind="success" message={success} />

@@ -5,6 +5,7 @@ import { TypeStep } from '../../theme/tokens';
 
 import { scalar, shownOr, type AnswerRecord } from '../../api/read';
 import { spokenMoney } from '../../components/a11y';
+import { wholeWords } from '../../components/FitText';
 import { useRadioGroup } from '../../components/RadioGroup';
 import { Pill } from '../../components/StatusBadge';
 import { Colors, shortDate } from '../../theme';
@@ -118,8 +119,10 @@ const styles = themedStyles(() => ({
   // Takes what the sheet has left: with many payments it scrolls on its own.
   list: { flexGrow: 0, flexShrink: 1 },
   options: { paddingHorizontal: 18, paddingBottom: 10 },
+  // The amount takes a line of its own before the payment's date would break.
   option: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     borderWidth: 1.5,
@@ -130,7 +133,7 @@ const styles = themedStyles(() => ({
   },
   optionOn: { borderColor: Colors.primary, backgroundColor: Colors.primaryWash },
   optionDone: { opacity: 0.5 },
-  optionMain: { flex: 1, gap: 3 },
+  optionMain: { flex: 1, gap: 3, ...wholeWords },
   optionTitle: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
   optionMoney: {
     fontSize: textSize(TypeStep.row),

@@ -23,8 +23,8 @@ import { useMoney } from '../../session';
 import type { RequestsData } from './withdrawData';
 import { AmountBanner } from './AmountBanner';
 import { getStagePill } from './withdrawalStage';
-import { breakAnywhere, readAs } from '../../components/a11y';
-import { MoneyText } from '../../components/MoneyText';
+import { breakAnywhere, readAs, saysMoney } from '../../components/a11y';
+import { FitText, wholeWords } from '../../components/FitText';
 import { themedStyles } from '../../theme/themed';
 import { mutedText, TypeStep } from '../../theme/tokens';
 
@@ -43,11 +43,22 @@ function requestChips(summary: AnswerRecord | null) {
 const SEPARATOR = '  ·  ';
 
 /** A line behind a glyph; the glyph is hidden from readers, so the line says what it is. */
-function Line({ icon, label, children }: { icon: GlyphName; label: string; children: string }) {
+function Line({
+  icon,
+  label,
+  anywhere = false,
+  children,
+}: {
+  icon: GlyphName;
+  label: string;
+  /** The line holds an e-mail address, which has no blank to break at. */
+  anywhere?: boolean;
+  children: string;
+}) {
   return (
     <View style={styles.line} {...readAs(`${label}: ${children}`)}>
       <Ionicons name={icon} size={14} color={Colors.textSecond} aria-hidden />
-      <Text style={[styles.lineText, breakAnywhere]}>{children}</Text>
+      <Text style={[styles.lineText, anywhere && breakAnywhere]}>{children}</Text>
     </View>
   );
 }
@@ -84,9 +95,11 @@ const RequestCard = memo(function RequestCard({ r }: { r: AnswerRecord }) {
           <Pill label={pill.label} bg={pill.bg} color={pill.text} />
         </View>
       </View>
-      <MoneyText style={styles.amount}>{money}</MoneyText>
+      <FitText size={textSize(TypeStep.page)} style={styles.amount} {...saysMoney(money)}>
+        {money}
+      </FitText>
       {investor ? (
-        <Line icon="person-outline" label="Investor">
+        <Line icon="person-outline" label="Investor" anywhere={email !== null}>
           {shownOr(scalar(investor.name)) + (email ? `${SEPARATOR}${email}` : '')}
         </Line>
       ) : null}
@@ -179,14 +192,15 @@ const styles = themedStyles(() => ({
     marginBottom: 12,
     gap: 8,
   },
-  head: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  headTexts: { flex: 1, gap: 2 },
+  // The badges go under the title before a word of it breaks.
+  head: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12 },
+  headTexts: { flex: 1, gap: 2, ...wholeWords },
   badges: { alignItems: 'flex-end', gap: 6 },
   title: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
   muted: mutedText(),
   amount: { fontSize: textSize(TypeStep.page), fontWeight: '800', color: Colors.textPrimary },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  lineText: { flex: 1, minWidth: 0, fontSize: textSize(TypeStep.note), color: Colors.textPrimary },
+  lineText: { flex: 1, fontSize: textSize(TypeStep.note), color: Colors.textPrimary },
   bank: { backgroundColor: Colors.background, borderRadius: 10, padding: 10, gap: 6 },
   remark: { backgroundColor: Colors.warningTint, borderRadius: 10, padding: 10 },
   remarkText: { color: Colors.warningInk, fontSize: textSize(TypeStep.note) },

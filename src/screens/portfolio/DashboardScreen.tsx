@@ -27,6 +27,7 @@ import { useAmountsHidden, useAuth, useMoney } from '../../session';
 import { capitalize, Colors, dayMonth, daysLeft, getGreeting, shortDate } from '../../theme';
 import { CellGrid, type Cell } from './CellGrid';
 import { StatCard } from './StatCard';
+import { wholeWords } from '../../components/FitText';
 import { readAs } from '../../components/a11y';
 import { TextButton } from '../../components/TextButton';
 import { EmptyCard } from '../../components/EmptyCard';
@@ -391,19 +392,23 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
 const styles = themedStyles(() => ({
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: Colors.primary,
     borderRadius: 16,
     padding: 18,
     marginBottom: 12,
   },
-  bannerTexts: { flex: 1 },
+  // The buttons go under the greeting before a word of it breaks.
+  bannerTexts: { flex: 1, ...wholeWords },
   bannerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   greeting: { color: Colors.onFilled, fontSize: textSize(19), fontWeight: '700' },
   welcome: { color: Colors.onFilled, opacity: 0.9, marginTop: 4, fontSize: textSize(TypeStep.note) },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   sectionHead: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: 18,
@@ -423,7 +428,7 @@ const styles = themedStyles(() => ({
     alignItems: 'flex-start',
     gap: 8,
   },
-  cardHeadTexts: { flexShrink: 1, minWidth: 0 },
+  cardHeadTexts: { flexShrink: 1, ...wholeWords },
   cardTitle: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
   muted: mutedText(),
   progressLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
@@ -443,7 +448,7 @@ const styles = themedStyles(() => ({
   // The amount moves under the title when both do not fit (narrow window, large text).
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 12, gap: 12 },
   rowBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  rowMain: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
+  rowMain: { flexGrow: 1, flexShrink: 1, flexBasis: 110, ...wholeWords },
   rowTitle: { fontSize: textSize(TypeStep.body), fontWeight: '600', color: Colors.textPrimary },
   rowEnd: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
   rowMoney: { fontSize: textSize(TypeStep.body), fontWeight: '700' },

@@ -5,6 +5,7 @@ import { textSize } from '../../theme/textSize';
 import type { GlyphName } from '../../components/glyph';
 import { Colors } from '../../theme';
 import { readAs } from '../../components/a11y';
+import { wholeWords } from '../../components/FitText';
 import { themedStyles } from '../../theme/themed';
 import { cardFrame, Space, TypeStep } from '../../theme/tokens';
 
@@ -19,8 +20,8 @@ interface Props {
 
 /**
  * A summary tile: the badge, beside it the title above the value, and the
- * sub-line underneath. An amount is never cut: phones shrink it to one line,
- * browsers (which cannot shrink it) let it wrap.
+ * sub-line underneath. An amount is never cut nor broken: phones shrink it to
+ * one line; in a browser the title and value go under the badge when it is too long.
  */
 export function StatCard({ icon, iconBg, title, value, subtitle, width }: Props) {
   return (
@@ -50,10 +51,10 @@ const styles = themedStyles(() => ({
     padding: Space.md,
     margin: 5,
   },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Where the value does not fit beside the badge, the texts take a line of their own.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  // Can shrink below the width of its text, so long words wrap instead of pushing out.
-  texts: { flex: 1, minWidth: 0 },
+  texts: { flex: 1, ...wholeWords },
   title: { fontSize: textSize(TypeStep.caption), color: Colors.textSecond },
   value: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary, marginTop: 2 },
   subtitle: { fontSize: textSize(TypeStep.fine), color: Colors.textSecond, marginTop: 8 },

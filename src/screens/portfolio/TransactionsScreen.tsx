@@ -26,6 +26,7 @@ import { readAs, saysMoney } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
 import { fromPalette, themedStyles } from '../../theme/themed';
 import { cardFrame, mutedText, Space, TypeStep } from '../../theme/tokens';
+import { wholeWords } from '../../components/FitText';
 import { dash, signedAmount, typeTitle } from './transactionTexts';
 import { StatementActions } from './statement/StatementActions';
 
@@ -221,7 +222,7 @@ const styles = themedStyles(() => ({
   firstRow: { borderTopWidth: 1, borderTopLeftRadius: 14, borderTopRightRadius: 14 },
   lastRow: { borderBottomWidth: 1, borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  main: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
+  main: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2, ...wholeWords },
   title: { fontSize: textSize(TypeStep.body), fontWeight: '600', color: Colors.textPrimary },
   muted: mutedText(),
   end: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
