@@ -278,11 +278,12 @@ function splitWords(page: Page) {
 }
 
 for (const [label, size] of [
+  ['390 px', { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }],
   ['320 px', { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 }],
   // The 390-wide phone window at 200 %: half as many CSS pixels, each twice the size.
   ['200 % zoom', { viewport: { width: 195, height: 422 }, deviceScaleFactor: 5.25 }],
 ] as const) {
-  test.describe(`nothing is cut at ${label}`, () => {
+  test.describe(`nothing is cut or broken mid-word at ${label}`, () => {
     test.use(size);
     for (const visit of SCREENS) {
       test(visit.name, async ({ page }) => {
