@@ -369,7 +369,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
         <>
           <View style={styles.banner}>
             <View style={styles.bannerTexts}>
-              <Text style={styles.greeting} role="heading">
+              <Text style={styles.greeting} role="heading" aria-level={2}>
                 {getGreeting()}, {greetingName(userData)}! 👋
               </Text>
               <Text style={styles.welcome}>Welcome back to your investment dashboard</Text>
