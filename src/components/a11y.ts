@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, type TextStyle } from 'react-native';
 
+import type { SpokenText } from '../theme/format';
+
 /**
  * Props that make a plain view read as one named item; amounts in the label are
  * given as spoken (`useSpokenMoney`). Phones read an accessible view by its label;
@@ -17,11 +19,7 @@ export function saysMoney(spoken: string) {
   return Platform.OS === 'web' ? null : ({ 'aria-label': spoken } as const);
 }
 
-/** A text as shown and as a reader should say it: "MK4,750,000.00" is said "4,750,000 kwacha". */
-export interface SpokenText {
-  shown: string;
-  spoken: string;
-}
+export type { SpokenText };
 
 /** What the eye sees of a value given as a plain text or with its spoken form. */
 export const shownOf = (value: string | SpokenText) => (typeof value === 'string' ? value : value.shown);

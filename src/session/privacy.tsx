@@ -2,8 +2,7 @@ import * as ScreenCapture from 'expo-screen-capture';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import type { SpokenText } from '../components/a11y';
-import { formatCurrency, spokenCurrency } from '../theme';
+import { formatCurrency, spokenCurrency, type SpokenText } from '../theme';
 
 /** What a hidden amount shows instead of its figures. */
 export const HIDDEN_AMOUNT = 'MK•••••';

@@ -57,6 +57,12 @@ export function formatCurrency(amount: unknown): string {
 
 const wholeMoney = once(() => new Intl.NumberFormat('en-MW', { maximumFractionDigits: 0 }));
 
+/** A text as shown and as a reader should say it: "MK4,750,000.00" is said "4,750,000 kwacha". */
+export interface SpokenText {
+  shown: string;
+  spoken: string;
+}
+
 /**
  * The amount as a reader should say it, from the same rounded figure the screen
  * shows: 4750000 is "4,750,000 kwacha", 1500.5 "1,500.50 kwacha", -20 "minus 20 kwacha".
