@@ -50,7 +50,11 @@ export function LoadingView({ text }: { text: string }) {
   );
 }
 
-/** The web has no pull gesture: the same refresh, as a button. */
+/**
+ * The web has no pull gesture: the same refresh, as a button. While it refreshes it
+ * stays enabled (a disabled one drops its focus to the page), says it is busy, and
+ * ignores presses.
+ */
 function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
   if (Platform.OS !== 'web') return null;
   return (
@@ -58,9 +62,7 @@ function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh:
       role="button"
       aria-label="Refresh"
       aria-busy={refreshing}
-      aria-disabled={refreshing}
-      disabled={refreshing}
-      onPress={onRefresh}
+      onPress={refreshing ? undefined : onRefresh}
       style={styles.refresh}
     >
       {refreshing ? (
