@@ -197,7 +197,10 @@ test.describe('axe, high contrast', () => {
   }
 });
 
-/** Texts (and the boxes of fields) that are wider than their box, or that leave the window. */
+/**
+ * Texts (and the boxes of fields) that are wider than their box, or that leave the window.
+ * A text kept from readers because its row says it is still drawn, so it is looked at too.
+ */
 function overflowing(page: Page) {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
@@ -205,7 +208,7 @@ function overflowing(page: Page) {
     for (const el of Array.from(
       document.querySelectorAll<HTMLElement>('[dir="auto"], input, [role="button"]'),
     )) {
-      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      if (el.closest('[inert]') || !el.checkVisibility({ visibilityProperty: true })) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       // A row that scrolls sideways (the chips) may run past the edge: it is reached by scrolling.
@@ -237,7 +240,10 @@ function splitWords(page: Page) {
   return page.evaluate(() => {
     const found = new Set<string>();
     const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
-      (el) => !el.parentElement?.closest('[dir="auto"]') && !el.closest('[inert], [aria-hidden="true"]'),
+      (el) =>
+        !el.parentElement?.closest('[dir="auto"]') &&
+        !el.closest('[inert]') &&
+        el.checkVisibility({ visibilityProperty: true }),
     );
     for (const el of texts) {
       const chars: { node: Text; at: number; ch: string }[] = [];
