@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import { exportWeb } from '../scripts/webExport';
 import { precompress } from '../server/staticFiles';
-import { chromiumPart } from './chromium';
+import { chromiumPart, startPart } from './chromium';
 import { lighthouseScore } from './lighthouse';
 import { load, loadPosts, signIn, signInOrdinary, startBenchPortal } from './server';
 
@@ -300,7 +300,11 @@ async function server() {
 }
 
 async function browser(work: string) {
-  await chromiumPart(await appWeb(work), await minimalWeb(work), BROWSER_PORTAL_PORT, line);
+  await chromiumPart(await appWeb(work), BROWSER_PORTAL_PORT, line);
+}
+
+async function start(work: string) {
+  await startPart(await appWeb(work), await minimalWeb(work), BROWSER_PORTAL_PORT, line);
 }
 
 // Lighthouse scores one load at a time: a median of a few, the two sides in turn.
@@ -351,6 +355,7 @@ async function main() {
     if (wanted('jest')) jest(work);
     if (wanted('bundles')) await bundles(work);
     if (wanted('chromium')) await browser(work);
+    if (wanted('start')) await start(work);
     if (wanted('lighthouse')) await lighthouse(work);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
