@@ -11,6 +11,9 @@ function Area({ name }: Props) {
   return <Text>Area of {name}</Text>;
 }
 
+/** The pages that were drawn waiting, by name. */
+let waited: string[] = [];
+
 /** The page that shows an area while it is wanted, as the root navigator does. */
 function Page({
   code,
@@ -22,7 +25,10 @@ function Page({
   name?: string;
 }) {
   const { component: Shown, waiting } = useAreaCode(code, wanted, TEXTS);
-  if (waiting) return waiting;
+  if (waiting) {
+    waited.push(name);
+    return waiting;
+  }
   return Shown ? <Shown name={name} /> : <Text>Signed out</Text>;
 }
 
@@ -42,7 +48,10 @@ const wait = (ms: number) =>
 
 const indicator = () => screen.queryByText('Loading…');
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+beforeEach(() => {
+  waited = [];
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
 afterEach(() => jest.useRealTimers());
 
 describe('an area whose code arrives when it is first wanted', () => {
@@ -77,8 +86,9 @@ describe('an area whose code arrives when it is first wanted', () => {
     expect(screen.getByText('Area of two')).toBeOnTheScreen();
     await first.unmount();
     await render(<Page code={code} name="three" />);
-    // Drawn in the first commit: no empty frame before it.
+    // Drawn in the first commit: never waiting, no empty frame before it.
     expect(screen.getByText('Area of three')).toBeOnTheScreen();
+    expect(waited).not.toContain('three');
     expect(calls).toHaveLength(1);
   });
 
@@ -101,5 +111,6 @@ describe('an area whose code arrives when it is first wanted', () => {
   it('draws code at hand in the first commit', async () => {
     await render(<Page code={codeAtHand(Area)} />);
     expect(screen.getByText('Area of Ada')).toBeOnTheScreen();
+    expect(waited).toEqual([]);
   });
 });
