@@ -42,7 +42,11 @@ interface ListProps<T> extends Common {
   separator?: boolean;
 }
 
-/** The web has no pull gesture: the same refresh, as a button. */
+/**
+ * The web has no pull gesture: the same refresh, as a button. While it refreshes it
+ * stays enabled (a disabled one drops its focus to the page), says it is busy, and
+ * ignores presses.
+ */
 function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
   if (Platform.OS !== 'web') return null;
   return (
@@ -50,9 +54,7 @@ function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh:
       role="button"
       aria-label="Refresh"
       aria-busy={refreshing}
-      aria-disabled={refreshing}
-      disabled={refreshing}
-      onPress={onRefresh}
+      onPress={refreshing ? undefined : onRefresh}
       style={styles.refresh}
     >
       {refreshing ? (

@@ -2,13 +2,14 @@ import { View } from 'react-native';
 import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
+import type { SpokenText } from './a11y';
 import { Figure, figureInStrip } from './Figure';
 import { themedStyles } from '../theme/themed';
 import { cardFrame, Space } from '../theme/tokens';
 
 export interface FigureSpec {
   label: string;
-  value: string;
+  value: string | SpokenText;
   color: string;
 }
 

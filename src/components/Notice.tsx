@@ -13,6 +13,7 @@ export function Notice({
   color,
   ground,
   style,
+  spoken,
   children,
 }: {
   icon: GlyphName;
@@ -20,11 +21,13 @@ export function Notice({
   ground: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
+  /** How a reader says the text, when it holds amounts. */
+  spoken?: string;
 }) {
   return (
     <View style={[styles.notice, { backgroundColor: ground }, style]}>
       <Ionicons name={icon} size={18} color={color} aria-hidden />
-      <Text style={[styles.text, { color }]} {...(typeof children === 'string' ? saysMoney(children) : null)}>
+      <Text style={[styles.text, { color }]} {...(spoken === undefined ? null : saysMoney(spoken))}>
         {children}
       </Text>
     </View>

@@ -113,7 +113,8 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
         <View style={styles.badge}>
           <Ionicons aria-hidden name="lock-closed" size={30} color={Colors.onFilled} />
         </View>
-        <Text style={styles.title} role="heading">
+        {/* Under the More stack's header, which holds the page's title, this is a section's. */}
+        <Text style={styles.title} role="heading" aria-level={forced ? 1 : 2}>
           {mode.title}
         </Text>
         <Text style={styles.line}>{mode.line}</Text>

@@ -1,7 +1,7 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
-import { readAs } from '../../components/a11y';
+import { readAs, type SpokenText } from '../../components/a11y';
 import { Colors } from '../../theme';
 import { themedStyles } from '../../theme/themed';
 
@@ -12,13 +12,13 @@ export function AmountBanner({
   style,
 }: {
   label: string;
-  amount: string;
+  amount: SpokenText;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={[styles.banner, style]} {...readAs(`${label}: ${amount}`)}>
+    <View style={[styles.banner, style]} {...readAs(`${label}: ${amount.spoken}`)}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.amount}>{amount}</Text>
+      <Text style={styles.amount}>{amount.shown}</Text>
     </View>
   );
 }

@@ -3,12 +3,11 @@ import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-nati
 import { textSize } from '../../theme/textSize';
 
 import { scalar, shownOr, type AnswerRecord } from '../../api/read';
-import { spokenMoney } from '../../components/a11y';
 import { useRadioGroup } from '../../components/RadioGroup';
 import { Pill } from '../../components/StatusBadge';
 import { Colors, shortDate } from '../../theme';
 import { themedStyles } from '../../theme/themed';
-import { useMoney } from '../../session';
+import { useMoney, useSpokenMoney } from '../../session';
 import { stageLook, type PaymentStage } from './withdrawalStage';
 
 type RadioProps = ReturnType<ReturnType<typeof useRadioGroup>['itemProps']>;
@@ -31,6 +30,7 @@ const PaymentOption = memo(
     radio: RadioProps;
   }) {
     const formatCurrency = useMoney();
+    const say = useSpokenMoney();
     const { payment, stage } = option;
     const done = stage.stage === 'done';
     const look = stageLook(stage.stage);
@@ -44,7 +44,7 @@ const PaymentOption = memo(
         aria-checked={on}
         aria-disabled={done}
         disabled={done}
-        aria-label={spokenMoney(`Investment ${id}, ${due}, ${stage.label}, ${money}`)}
+        aria-label={`Investment ${id}, ${due}, ${stage.label}, ${done ? '—' : say(stage.amount)}`}
         onPress={() => onSelect(payment)}
         style={[styles.option, on && styles.optionOn, done && styles.optionDone]}
       >

@@ -17,7 +17,7 @@ import { ModalFrame } from '../../components/ModalFrame';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Colors } from '../../theme';
 import { useAppCovered } from '../../components/AppLockGate';
-import { useMoney } from '../../session';
+import { useMoneyText } from '../../session';
 import { AmountBanner } from './AmountBanner';
 import type { WithdrawalForm } from './useWithdrawalSubmission';
 import { PaymentOptions } from './PaymentOptions';
@@ -42,7 +42,7 @@ export function RequestSheet({
   onSubmit: (form: WithdrawalForm, withdrawals: readonly AnswerRecord[]) => void;
   onClose: () => void;
 }) {
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   // A modal is drawn above the app lock's cover: it steps aside while the app is locked.
   const covered = useAppCovered();
   const [selected, setSelected] = useState<AnswerRecord | null>(null);
@@ -108,11 +108,7 @@ export function RequestSheet({
                 onSubmitEditing={submit}
               />
               {stage ? (
-                <AmountBanner
-                  label={stage.label}
-                  amount={formatCurrency(stage.amount)}
-                  style={styles.preview}
-                />
+                <AmountBanner label={stage.label} amount={money(stage.amount)} style={styles.preview} />
               ) : null}
               <PrimaryButton
                 label="Submit Request"

@@ -23,7 +23,7 @@ import { ProgressBar } from '../../components/ProgressBar';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useScreenData } from '../../components/useLoad';
 import { capitalize, Colors, daysLeft, roundPercent, shortDate } from '../../theme';
-import { useMoney } from '../../session';
+import { useMoneyText } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
 import { themedStyles } from '../../theme/themed';
@@ -67,7 +67,7 @@ const InvestmentCard = memo(function InvestmentCard({
   inv: AnswerRecord;
   paymentSummary: AnswerRecord | null;
 }) {
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   const ps = paymentSummary ?? {};
   const paid = amountOrZero(ps.paid_payments);
   const total = amountOrZero(ps.total_payments);
@@ -76,10 +76,10 @@ const InvestmentCard = memo(function InvestmentCard({
   const d = daysLeft(inv.maturity_date);
   const id = shownOr(scalar(inv.investment_id));
   const cells: Cell[] = [
-    ['Amount Invested', formatCurrency(inv.amount_invested)],
+    ['Amount Invested', money(inv.amount_invested)],
     ['Interest Rate', `${shownOr(scalar(inv.rate))}% p.a.`],
-    ['Expected Payout', formatCurrency(inv.expected_payout)],
-    ['Total Received', formatCurrency(ps.total_paid)],
+    ['Expected Payout', money(inv.expected_payout)],
+    ['Total Received', money(ps.total_paid)],
   ];
   return (
     <View style={styles.card}>
@@ -118,7 +118,7 @@ const InvestmentCard = memo(function InvestmentCard({
 });
 
 export function InvestmentsScreen() {
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   const { data, loading, refreshing, error, reload } = useScreenData(
     readInvestments,
     EMPTY_INVESTMENTS,
@@ -163,7 +163,7 @@ export function InvestmentsScreen() {
               <Figure
                 key={label}
                 label={label}
-                value={formatCurrency(value)}
+                value={money(value)}
                 style={styles.total}
                 valueStyle={styles.totalValue}
                 labelStyle={styles.totalLabel}

@@ -27,7 +27,7 @@ import { StatusBadge } from '../../components/StatusBadge';
 import { useScreenData } from '../../components/useLoad';
 import type { GlyphName } from '../../components/glyph';
 import { capitalize, Colors, formatCurrency, longDate, roundPercent, shortDate } from '../../theme';
-import { useMoney } from '../../session';
+import { useMoney, useMoneyText, useSpokenMoney } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
 import { MoneyText } from '../../components/MoneyText';
@@ -98,15 +98,15 @@ const keyOf = (r: AnswerRecord, index: number) => rowKey(r.investment_id, index)
 const renderItem = (r: AnswerRecord) => <ReportCard r={r} />;
 
 const ReportCard = memo(function ReportCard({ r }: { r: AnswerRecord }) {
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   const { profit, completion, overdue } = reportFigures(r);
   const id = shownOr(scalar(r.investment_id));
   const cells: Cell[] = [
-    ['Invested', formatCurrency(r.amount_invested), Colors.textPrimary],
+    ['Invested', money(r.amount_invested), Colors.textPrimary],
     ['Rate', `${shownOr(scalar(r.rate))}% p.a.`, Colors.primary],
-    ['Expected', formatCurrency(r.expected_payout), Colors.success],
-    ['Profit', formatCurrency(profit), Colors.warning],
-    ['Withdrawn', formatCurrency(r.withdrawn), Colors.secondary],
+    ['Expected', money(r.expected_payout), Colors.success],
+    ['Profit', money(profit), Colors.warning],
+    ['Withdrawn', money(r.withdrawn), Colors.secondary],
     [
       'Payments',
       `${shownOr(scalar(r.paid_payments))} paid / ${shownOr(scalar(r.pending_payments))} pending`,
@@ -144,6 +144,8 @@ const ReportCard = memo(function ReportCard({ r }: { r: AnswerRecord }) {
 
 export function ReportsScreen() {
   const money = useMoney();
+  const moneyText = useMoneyText();
+  const say = useSpokenMoney();
   const {
     data,
     loading,
@@ -164,6 +166,7 @@ export function ReportsScreen() {
   const summary = data.summary ?? {};
   const sched = data.schedSummary;
   const next = nextPaymentLine(sched, money);
+  const nextSpoken = nextPaymentLine(sched, say);
   const matured = sched && !isAbsent(sched.matured) ? leadingInt(sched.matured) : 0;
 
   return (
@@ -181,7 +184,7 @@ export function ReportsScreen() {
               <Figure
                 key={label}
                 label={label}
-                value={money(summary[field])}
+                value={moneyText(summary[field])}
                 style={styles.summaryCard}
                 valueStyle={[styles.summaryValue, { color }]}
                 labelStyle={styles.muted}
@@ -208,7 +211,9 @@ export function ReportsScreen() {
           {next ? (
             <View style={[styles.banner, { backgroundColor: Colors.primaryWash }]}>
               <Ionicons aria-hidden name="calendar-outline" size={18} color={Colors.primary} />
-              <MoneyText style={[styles.bannerText, { color: Colors.primary }]}>{next}</MoneyText>
+              <MoneyText style={[styles.bannerText, { color: Colors.primary }]} spoken={nextSpoken ?? next}>
+                {next}
+              </MoneyText>
             </View>
           ) : null}
           {Number.isFinite(matured) && matured > 0 ? (

@@ -4,7 +4,7 @@ import { textSize } from '../../theme/textSize';
 
 import type { GlyphName } from '../../components/glyph';
 import { Colors } from '../../theme';
-import { readAs } from '../../components/a11y';
+import { readAs, shownOf, spokenOf, type SpokenText } from '../../components/a11y';
 import { themedStyles } from '../../theme/themed';
 import { cardFrame, Space } from '../../theme/tokens';
 
@@ -12,8 +12,8 @@ interface Props {
   icon: GlyphName;
   iconBg: string;
   title: string;
-  value: string;
-  subtitle: string;
+  value: string | SpokenText;
+  subtitle: string | SpokenText;
   width: number;
 }
 
@@ -24,7 +24,7 @@ interface Props {
  */
 export function StatCard({ icon, iconBg, title, value, subtitle, width }: Props) {
   return (
-    <View style={[styles.card, { width }]} {...readAs(`${title}: ${value}. ${subtitle}`)}>
+    <View style={[styles.card, { width }]} {...readAs(`${title}: ${spokenOf(value)}. ${spokenOf(subtitle)}`)}>
       <View style={styles.top}>
         <View style={[styles.badge, { backgroundColor: iconBg }]}>
           <Ionicons aria-hidden name={icon} size={18} color={Colors.onFilled} />
@@ -35,11 +35,11 @@ export function StatCard({ icon, iconBg, title, value, subtitle, width }: Props)
             style={styles.value}
             {...(Platform.OS === 'web' ? null : { numberOfLines: 1, adjustsFontSizeToFit: true })}
           >
-            {value}
+            {shownOf(value)}
           </Text>
         </View>
       </View>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      <Text style={styles.subtitle}>{shownOf(subtitle)}</Text>
     </View>
   );
 }

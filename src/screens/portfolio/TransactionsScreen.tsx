@@ -21,12 +21,12 @@ import { StatusBadge } from '../../components/StatusBadge';
 import { useScreenData } from '../../components/useLoad';
 import type { GlyphName } from '../../components/glyph';
 import { capitalize, Colors, shortDate, toAmount } from '../../theme';
-import { useMoney } from '../../session';
-import { readAs, saysMoney } from '../../components/a11y';
+import { useMoney, useMoneyText, useSpokenMoney } from '../../session';
+import { readAs, saidByRow, saysMoney } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
 import { fromPalette, themedStyles } from '../../theme/themed';
 import { cardFrame, mutedText, Space } from '../../theme/tokens';
-import { dash, signedAmount, typeTitle } from './transactionTexts';
+import { dash, direction, signedAmount, typeTitle } from './transactionTexts';
 import { StatementActions } from './statement/StatementActions';
 
 const FILTERS = ['all', 'investment', 'payment', 'withdrawal'] as const;
@@ -74,27 +74,37 @@ const TransactionRow = memo(function TransactionRow({
   last: boolean;
 }) {
   const formatCurrency = useMoney();
+  const say = useSpokenMoney();
   const look = lookOf(t.type);
   const title = typeTitle(t.type);
-  const money = signedAmount(t, formatCurrency);
+  const money = { shown: signedAmount(t, formatCurrency), spoken: say(t.amount, direction(t)) };
   return (
     <View
       style={[styles.row, first && styles.firstRow, last && styles.lastRow]}
-      {...readAs(`${title}, ${money}, ${shortDate(t.created_at)}, ${shownOr(scalar(t.status))}`)}
+      {...readAs(
+        [
+          title,
+          money.spoken,
+          shortDate(t.created_at),
+          shownOr(scalar(t.status)),
+          `reference ${dash(t.reference)}`,
+          `investment ${dash(t.investment_id)}`,
+        ].join(', '),
+      )}
     >
       <View style={[styles.badge, { backgroundColor: look.bg }]}>
         <Ionicons aria-hidden name={look.icon} size={20} color={look.color} />
       </View>
-      <View style={styles.main}>
+      <View style={styles.main} {...saidByRow}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.muted}>
           Ref: {dash(t.reference)} · {dash(t.investment_id)}
         </Text>
         <Text style={styles.muted}>{shortDate(t.created_at)}</Text>
       </View>
-      <View style={styles.end}>
-        <Text style={[styles.money, { color: look.color }]}>{money}</Text>
-        <StatusBadge status={t.status} />
+      <View style={styles.end} {...saidByRow}>
+        <Text style={[styles.money, { color: look.color }]}>{money.shown}</Text>
+        <StatusBadge status={t.status} inSentence />
       </View>
     </View>
   );
@@ -102,6 +112,7 @@ const TransactionRow = memo(function TransactionRow({
 
 function ThisMonth({ summary }: { summary: AnswerRecord }) {
   const formatCurrency = useMoney();
+  const say = useSpokenMoney();
   const net = toAmount(summary.net_position);
   const positive = Number.isFinite(net) ? net >= 0 : true;
   const netAmount = formatCurrency(summary.net_position);
@@ -114,13 +125,15 @@ function ThisMonth({ summary }: { summary: AnswerRecord }) {
       </Text>
       <View style={styles.monthLine}>
         <Text style={styles.monthText}>{countText(summary.this_month_count)} transactions</Text>
-        <MoneyText style={styles.monthValue}>{formatCurrency(summary.this_month_amount)}</MoneyText>
+        <MoneyText style={styles.monthValue} spoken={say(summary.this_month_amount)}>
+          {formatCurrency(summary.this_month_amount)}
+        </MoneyText>
       </View>
       <View style={styles.monthLine}>
         <Text style={styles.monthText}>Net Position</Text>
         <Text
           style={[styles.monthValue, { color: positive ? Colors.success : Colors.danger }]}
-          {...saysMoney(netAmount)}
+          {...saysMoney(say(summary.net_position))}
         >
           {netText}
         </Text>
@@ -130,7 +143,7 @@ function ThisMonth({ summary }: { summary: AnswerRecord }) {
 }
 
 export function TransactionsScreen() {
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   const { data, loading, refreshing, error, reload } = useScreenData(
     readTransactions,
     EMPTY_TRANSACTIONS,
@@ -171,7 +184,7 @@ export function TransactionsScreen() {
               <Figure
                 key={label}
                 label={label}
-                value={formatCurrency(value)}
+                value={money(value)}
                 style={styles.figure}
                 valueStyle={[styles.figureValue, { color }]}
                 labelStyle={styles.muted}
