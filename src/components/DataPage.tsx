@@ -17,8 +17,11 @@ import { TypeStep } from '../theme/tokens';
 
 import { EmptyCard, type EmptyCardProps } from './EmptyCard';
 import { ErrorBanner } from './ErrorBanner';
+import { LoadingView } from './LoadingView';
 import { Colors } from '../theme';
 import { themedStyles } from '../theme/themed';
+
+export { LoadingView };
 
 interface Common {
   loading: boolean;
@@ -38,16 +41,6 @@ interface ListProps<T> extends Common {
   /** What an empty list shows: the shared empty card. */
   empty?: EmptyCardProps;
   separator?: boolean;
-}
-
-/** The full-page indicator of a first load. */
-export function LoadingView({ text }: { text: string }) {
-  return (
-    <View style={styles.loading} role="progressbar" aria-label={text}>
-      <ActivityIndicator size="large" color={Colors.primary} />
-      <Text style={styles.loadingText}>{text}</Text>
-    </View>
-  );
 }
 
 /**
@@ -200,14 +193,6 @@ export function Separator() {
 const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16, paddingBottom: 32 },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.background,
-    gap: 12,
-  },
-  loadingText: { color: Colors.textSecond, fontSize: textSize(TypeStep.body) },
   separator: { height: 1, backgroundColor: Colors.divider },
   refresh: {
     alignSelf: 'flex-end',
