@@ -6,6 +6,12 @@ const TEXT_SIZE = {
   selector: "Property[key.name=/^(fontSize|lineHeight)$/][value.type='Literal']",
   message: 'Give text sizes as textSize(n) from src/theme/textSize, so they follow the browser text size.',
 };
+// A size that is one of the type steps is written by its name, so the step changes in one place.
+const TYPE_STEP = {
+  selector:
+    "Property[key.name='fontSize'] > CallExpression[callee.name='textSize'] > Literal.arguments[raw=/^(10|11|12|13|14|15|16|17|18|20|22)$/]",
+  message: 'This size is a type step: write textSize(TypeStep.<name>) from src/theme/tokens.',
+};
 const COLOUR_LITERALS = [
   'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
   'Literal[value=/^(rgb|hsl)a?\\(/i]',
@@ -56,13 +62,13 @@ module.exports = defineConfig([
     // A bare number is fixed pixels in a browser and would ignore the reader's text size.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-syntax': ['error', TEXT_SIZE] },
+    rules: { 'no-restricted-syntax': ['error', TEXT_SIZE, TYPE_STEP] },
   },
   {
     // A colour written in place would keep its shade when the reader asks for more contrast.
     files: ['src/**/*.ts', 'src/**/*.tsx', 'app/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/theme/**'],
-    rules: { 'no-restricted-syntax': ['error', TEXT_SIZE, ...COLOUR_LITERALS] },
+    rules: { 'no-restricted-syntax': ['error', TEXT_SIZE, TYPE_STEP, ...COLOUR_LITERALS] },
   },
   {
     // Every arrow of the portal's import graph points one way.

@@ -592,9 +592,9 @@ function growOrdinary(dbFile: string, n: number) {
  * The machines are shared and their load drifts: the two sides of every ratio are
  * measured in turn, one of each at a time, from portals running side by side.
  */
-export async function chromiumPart(appDir: string, minimalDir: string, port: number, line: Line) {
+export async function chromiumPart(appDir: string, port: number, line: Line) {
   console.log(
-    `# Chromium: the web export at 390×844, CPU ×${THROTTLE}, medians of ${RUNS} (first screens: ${FIRST_RUNS}), served by the portal`,
+    `# Chromium: the web export at 390×844, CPU ×${THROTTLE}, medians of ${RUNS}, served by the portal`,
   );
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -607,7 +607,6 @@ export async function chromiumPart(appDir: string, minimalDir: string, port: num
   });
   // One portal: Grace with 5,000 of each, the second-factor investor with 50.
   const portal = await startBenchPortal(port, { PORTAL_SEED_BULK: '5000', PORTAL_STATIC_DIR: appDir });
-  const floor = await startBenchPortal(port + 1, { PORTAL_STATIC_DIR: minimalDir });
   try {
     growOrdinary(portal.dbFile, 50);
     const asSession = ({ token, user }: { token: string; user: unknown }) => ({
@@ -617,15 +616,9 @@ export async function chromiumPart(appDir: string, minimalDir: string, port: num
     const large = asSession(await signInSession(portal.origin));
     const small = asSession(await signInOrdinarySession(portal.origin, portal.dbFile));
     const loads = { small: [] as DashboardLoad[], large: [] as DashboardLoad[] };
-    const first = { app: [] as number[], minimal: [] as number[] };
     for (let i = 0; i < RUNS; i += 1) {
       loads.small.push(await dashboardLoad(browser, portal.origin, small));
       loads.large.push(await dashboardLoad(browser, portal.origin, large));
-    }
-    // A first screen takes a second or so: more of them, for a steadier median.
-    for (let i = 0; i < FIRST_RUNS; i += 1) {
-      first.app.push(await firstVisible(browser, portal.origin, '[role="button"][aria-label="Sign In"]'));
-      first.minimal.push(await firstVisible(browser, floor.origin, 'div|Home'));
     }
     const sheets = { small: [] as SheetLoad[], large: [] as SheetLoad[] };
     for (let i = 0; i < RUNS; i += 1) {
@@ -712,6 +705,41 @@ export async function chromiumPart(appDir: string, minimalDir: string, port: num
       '',
       `${s.heapMB.toFixed(1)} MB vs ${l.heapMB.toFixed(1)} MB`,
     );
+  } finally {
+    await browser.close();
+    await portal.stop();
+  }
+}
+
+const launch = () =>
+  chromium.launch({
+    executablePath: CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+
+/**
+ * The first screen of a fresh profile (the app's Login, the minimal app's one screen), the
+ * two in turn from portals running side by side. A first screen takes a second or so: many
+ * of them, for a steadier median.
+ */
+export async function startPart(appDir: string, minimalDir: string, port: number, line: Line) {
+  console.log(
+    `# first screen: the web export at 390×844, CPU ×${THROTTLE}, against the minimal app, medians of ${FIRST_RUNS}`,
+  );
+  const browser = await launch();
+  const portal = await startBenchPortal(port, { PORTAL_STATIC_DIR: appDir });
+  const floor = await startBenchPortal(port + 1, { PORTAL_STATIC_DIR: minimalDir });
+  try {
+    const first = { app: [] as number[], minimal: [] as number[] };
+    for (let i = 0; i < FIRST_RUNS; i += 1) {
+      first.app.push(await firstVisible(browser, portal.origin, '[role="button"][aria-label="Sign In"]'));
+      first.minimal.push(await firstVisible(browser, floor.origin, 'div|Home'));
+    }
     const [app, minimal] = [median(first.app), median(first.minimal)];
     line(
       'first screen visible ÷ minimal app',

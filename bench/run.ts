@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 
 import { exportWeb } from '../scripts/webExport';
 import { precompress } from '../server/staticFiles';
-import { chromiumPart } from './chromium';
+import { chromiumPart, startPart } from './chromium';
 import { lighthouseScore } from './lighthouse';
 import { load, loadPosts, signIn, signInOrdinary, startBenchPortal } from './server';
 
@@ -81,10 +81,14 @@ const appWeb = (work: string) =>
 const minimalWeb = (work: string) =>
   once(path.join(work, 'minimal-web'), () => exportMinimalWeb(path.join(work, 'minimal-web')));
 
-const webJsGzip = (dir: string) =>
-  filesUnder(dir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((total, f) => total + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+const gzipOf = (files: string[]) =>
+  files.reduce((total, f) => total + zlib.gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+const webJsGzip = (dir: string) => gzipOf(filesUnder(dir).filter((f) => f.endsWith('.js')));
+/** The scripts a web export's page loads itself. */
+const pageScripts = (dir: string) =>
+  [...fs.readFileSync(path.join(dir, 'index.html'), 'utf8').matchAll(/<script src="\/([^"]+)"/g)].map((m) =>
+    path.join(dir, m[1]),
+  );
 const hbcBytes = (dir: string) =>
   filesUnder(dir)
     .filter((f) => f.endsWith('.hbc'))
@@ -101,6 +105,16 @@ async function bundles(work: string) {
     1.15,
     '',
     `${webJsGzip(app)} B vs ${webJsGzip(floor)} B`,
+  );
+  // The sign-in page runs only the scripts its HTML names; the signed-in area's arrives on sign-in.
+  const signInPage = pageScripts(app);
+  const signInGzip = gzipOf(signInPage);
+  line(
+    'sign-in page JS gzip ÷ minimal',
+    signInGzip / webJsGzip(floor),
+    1,
+    '',
+    `${signInGzip} B of the app's ${webJsGzip(app)} B, in ${signInPage.length} of ${filesUnder(app).filter((f) => f.endsWith('.js')).length} scripts`,
   );
   const appFonts = fonts(app);
   line(
@@ -305,7 +319,11 @@ async function server() {
 }
 
 async function browser(work: string) {
-  await chromiumPart(await appWeb(work), await minimalWeb(work), BROWSER_PORTAL_PORT, line);
+  await chromiumPart(await appWeb(work), BROWSER_PORTAL_PORT, line);
+}
+
+async function start(work: string) {
+  await startPart(await appWeb(work), await minimalWeb(work), BROWSER_PORTAL_PORT, line);
 }
 
 // Lighthouse scores one load at a time: a median of a few, the two sides in turn.
@@ -356,6 +374,7 @@ async function main() {
     if (wanted('jest')) jest(work);
     if (wanted('bundles')) await bundles(work);
     if (wanted('chromium')) await browser(work);
+    if (wanted('start')) await start(work);
     if (wanted('lighthouse')) await lighthouse(work);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

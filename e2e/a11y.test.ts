@@ -197,7 +197,10 @@ test.describe('axe, high contrast', () => {
   }
 });
 
-/** Texts (and the boxes of fields) that are wider than their box, or that leave the window. */
+/**
+ * Texts (and the boxes of fields) that are wider than their box, or that leave the window.
+ * A text kept from readers because its row says it is still drawn, so it is looked at too.
+ */
 function overflowing(page: Page) {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
@@ -205,7 +208,7 @@ function overflowing(page: Page) {
     for (const el of Array.from(
       document.querySelectorAll<HTMLElement>('[dir="auto"], input, [role="button"]'),
     )) {
-      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      if (el.closest('[inert]') || !el.checkVisibility({ visibilityProperty: true })) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       // A row that scrolls sideways (the chips) may run past the edge: it is reached by scrolling.
@@ -228,18 +231,72 @@ function overflowing(page: Page) {
   });
 }
 
+/**
+ * Words (amounts and dates among them) whose characters sit on more than one
+ * line: text may break at its blanks only. Each text is read whole, across its
+ * nested spans, and every character is measured where it was drawn.
+ */
+function splitWords(page: Page) {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]')).filter(
+      (el) =>
+        !el.parentElement?.closest('[dir="auto"]') &&
+        !el.closest('[inert]') &&
+        el.checkVisibility({ visibilityProperty: true }),
+    );
+    for (const el of texts) {
+      const chars: { node: Text; at: number; ch: string }[] = [];
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (let at = 0; at < node.data.length; at += 1) chars.push({ node, at, ch: node.data[at] });
+      }
+      let word: { ch: string; top: number; bottom: number }[] = [];
+      const close = () => {
+        // A character whose box does not overlap the one before it in height starts a new line;
+        // a compound or a reference may end a line at one of its own hyphens.
+        const split = word.some(
+          (c, i) =>
+            i > 0 &&
+            (c.top >= word[i - 1].bottom - 1 || c.bottom <= word[i - 1].top + 1) &&
+            word[i - 1].ch !== '-',
+        );
+        // An e-mail address has no blank to break at: it may break anywhere.
+        const text = word.map((c) => c.ch).join('');
+        if (split && !text.includes('@')) found.add(text);
+        word = [];
+      };
+      for (const { node, at, ch } of chars) {
+        if (/\s/.test(ch)) {
+          close();
+          continue;
+        }
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        const box = Array.from(range.getClientRects()).find((r) => r.width > 0 && r.height > 0);
+        if (box) word.push({ ch, top: box.top, bottom: box.bottom });
+      }
+      close();
+    }
+    return [...found];
+  });
+}
+
 for (const [label, size] of [
+  ['390 px', { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }],
   ['320 px', { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 }],
   // The 390-wide phone window at 200 %: half as many CSS pixels, each twice the size.
   ['200 % zoom', { viewport: { width: 195, height: 422 }, deviceScaleFactor: 5.25 }],
 ] as const) {
-  test.describe(`nothing is cut at ${label}`, () => {
+  test.describe(`nothing is cut or broken mid-word at ${label}`, () => {
     test.use(size);
     for (const visit of SCREENS) {
       test(visit.name, async ({ page }) => {
         await visit.open(page);
         await page.waitForTimeout(300);
-        expect(await overflowing(page)).toEqual([]);
+        expect.soft(await overflowing(page)).toEqual([]);
+        expect(await splitWords(page)).toEqual([]);
       });
     }
   });
@@ -254,36 +311,48 @@ async function doubleTheTextSize(page: Page) {
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
 }
 
-/** Texts and fields on screen drawn smaller than `least` px (glyph icons aside), with their size. */
-function textsSmallerThan(page: Page, least: number) {
-  return page.evaluate((least) => {
-    const found = new Set<string>();
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"], input'))) {
-      if (el.closest('[inert], [aria-hidden="true"]')) continue;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      const style = getComputedStyle(el);
-      if (/ionicons/i.test(style.fontFamily) || parseFloat(style.fontSize) >= least) continue;
-      found.add(
-        `${style.fontSize}: ${(el.textContent || el.getAttribute('aria-label') || el.tagName).trim().slice(0, 40)}`,
-      );
-    }
-    return [...found];
-  }, least);
+const TAB_BAR = '[role="navigation"][aria-label="Main"]';
+
+/** Texts and fields on screen drawn smaller than `least` px (glyph icons, and what is inside `besides`, aside). */
+function textsSmallerThan(page: Page, least: number, besides?: string) {
+  return page.evaluate(
+    ([least, besides]) => {
+      const found = new Set<string>();
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"], input'))) {
+        if (el.closest('[inert], [aria-hidden="true"]') || (besides && el.closest(besides))) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const style = getComputedStyle(el);
+        if (/ionicons/i.test(style.fontFamily) || parseFloat(style.fontSize) >= least) continue;
+        found.add(
+          `${style.fontSize}: ${(el.textContent || el.getAttribute('aria-label') || el.tagName).trim().slice(0, 40)}`,
+        );
+      }
+      return [...found];
+    },
+    [least, besides] as const,
+  );
 }
 
-test.describe('nothing is cut with the text doubled', () => {
-  for (const visit of SCREENS) {
-    test(visit.name, async ({ page }) => {
-      await doubleTheTextSize(page);
-      await visit.open(page);
-      await page.waitForTimeout(300);
-      expect(await overflowing(page)).toEqual([]);
-      // The smallest text of the app is 10 at the standard size: every text has doubled with the root.
-      expect(await textsSmallerThan(page, 20)).toEqual([]);
-    });
-  }
-});
+for (const width of [390, 320]) {
+  test.describe(`nothing is cut or broken mid-word at ${width} px with the text doubled`, () => {
+    test.use({ viewport: { width, height: width * 2 } });
+    for (const visit of SCREENS) {
+      test(visit.name, async ({ page }) => {
+        await doubleTheTextSize(page);
+        await visit.open(page);
+        await page.waitForTimeout(300);
+        expect.soft(await overflowing(page)).toEqual([]);
+        expect.soft(await splitWords(page)).toEqual([]);
+        // The smallest text of the app is 10 at the standard size: every text has doubled with the root,
+        // but the tab bar's labels, which shrink to fit their tabs as they do on phones; even those are
+        // no smaller than at the standard size.
+        expect.soft(await textsSmallerThan(page, 20, TAB_BAR)).toEqual([]);
+        expect(await textsSmallerThan(page, 10)).toEqual([]);
+      });
+    }
+  });
+}
 
 test('text follows the browser text size', async ({ page }) => {
   const sizes = async () => {
@@ -434,6 +503,8 @@ test.describe('the Dashboard fills its page', () => {
         .evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
       const cell = await boxOf(page, /^Next Pay: /);
       expect(cell.x + cell.width).toBeCloseTo(card.x + card.width - 17, 0);
+      // Where an amount does not fit beside its badge it takes a line of its own, whole.
+      expect(await splitWords(page)).toEqual([]);
     });
   }
 

@@ -180,6 +180,59 @@ test.describe('alerts', () => {
   });
 });
 
+test.describe('busy controls keep their focus', () => {
+  /** Holds the portal's answers to a path until `release` is called; counts the requests. */
+  async function holdAnswers(page: Page, path: string) {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const sent = { count: 0 };
+    await page.route(`**${path}`, async (route) => {
+      sent.count += 1;
+      await held;
+      await route.continue();
+    });
+    return { release: () => release(), sent };
+  }
+
+  test('"Refresh" stays focused while busy, says so, and ignores a second press', async ({ page }) => {
+    await openSignedIn(page);
+    await page.goto('/transactions');
+    const refresh = page.getByRole('button', { name: 'Refresh' }).filter({ visible: true });
+    await expect(page.getByText(/^All \(\d+\)$/).filter({ visible: true })).toBeVisible();
+    const answers = await holdAnswers(page, '/api/transactions.php');
+    await refresh.focus();
+    await page.keyboard.press('Enter');
+    await expect(refresh).toHaveAttribute('aria-busy', 'true');
+    await expect(refresh).toBeFocused();
+    await page.keyboard.press('Enter');
+    answers.release();
+    await expect(refresh).not.toHaveAttribute('aria-busy', 'true');
+    await expect(refresh).toBeFocused();
+    expect(answers.sent.count).toBe(1);
+  });
+
+  test('"Update 2FA" stays focused while busy and after the dialog\'s "OK"', async ({ page }) => {
+    await openSignedIn(page);
+    await page.getByRole('tab', { name: /^More/ }).first().click();
+    await page.getByRole('button', { name: 'My Profile' }).click();
+    const update = page.getByRole('button', { name: 'Update 2FA' });
+    await expect(update).toBeVisible();
+    const answers = await holdAnswers(page, '/api/update_profile.php');
+    await update.focus();
+    await page.keyboard.press('Enter');
+    await expect(update).toHaveAttribute('aria-busy', 'true');
+    await expect(update).toBeFocused();
+    answers.release();
+    await expect(dialog(page)).toContainText('Two-factor authentication disabled.');
+    await page.keyboard.press('Enter');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(update).toBeFocused();
+    await expect(update).not.toHaveAttribute('aria-busy', 'true');
+  });
+});
+
 test.describe('motion', () => {
   /** Whether the dialog (or something holding it) was animated while `open` ran. */
   async function moved(page: Page, open: () => Promise<void>) {

@@ -1,4 +1,6 @@
-import { openSignedIn, reseed } from './portal';
+import type { Page } from '@playwright/test';
+
+import { accounts, dialog, field, openSignedIn, passwords, reseed } from './portal';
 import { expect, test } from './test';
 
 test.beforeEach(async () => {
@@ -52,4 +54,82 @@ test('the icon font is declared once, with swap, so that text never waits for it
   );
   expect(faces).toEqual([{ family: 'ionicons', display: 'swap' }]);
   await expect.poll(() => page.evaluate(() => document.fonts.check('16px ionicons'))).toBe(true);
+});
+
+/** The paths of every script the page asks for, in order. */
+function scriptsAskedFor(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') paths.push(new URL(request.url()).pathname);
+  });
+  return paths;
+}
+
+/** The scripts the page's HTML names. */
+async function pageScripts(page: Page): Promise<string[]> {
+  const html = await (await page.request.get('/')).text();
+  return [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+}
+
+async function signInOnPage(page: Page) {
+  await field(page, 'Email Address').fill(accounts.plain);
+  await field(page, 'Password').fill(passwords.plain);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+const dashboardTab = (page: Page) => page.getByRole('tab', { name: /Dashboard/ });
+
+test.describe('the signed-in area is a script of its own', () => {
+  test('the sign-in page fetches only its own scripts; signing in fetches the area, once', async ({
+    page,
+  }) => {
+    const own = await pageScripts(page);
+    const scripts = scriptsAskedFor(page);
+    await page.goto('/');
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(scripts).toEqual(own);
+    await signInOnPage(page);
+    await expect(dashboardTab(page)).toBeVisible();
+    expect(scripts).toHaveLength(own.length + 1);
+    expect(own).not.toContain(scripts[own.length]);
+    // Signed out and in again, the area that arrived is drawn: nothing more is fetched.
+    await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+    await signInOnPage(page);
+    await expect(dashboardTab(page)).toBeVisible();
+    expect(scripts).toHaveLength(own.length + 1);
+  });
+
+  test('a stored session fetches the area at start', async ({ page }) => {
+    const own = await pageScripts(page);
+    const scripts = scriptsAskedFor(page);
+    await openSignedIn(page);
+    await expect(dashboardTab(page)).toBeVisible();
+    expect(scripts).toHaveLength(own.length + 1);
+  });
+
+  test('a slow area shows the loading state; a failed one its message and "Retry"', async ({ page }) => {
+    const own = new Set(await pageScripts(page));
+    const area = (url: URL) => url.pathname.startsWith('/_expo/static/js/') && !own.has(url.pathname);
+    await page.goto('/');
+    await page.route(area, (route) => route.abort());
+    await signInOnPage(page);
+    const failed = page.getByRole('alert').filter({ hasText: 'This page could not be loaded.' });
+    await expect(failed).toBeVisible();
+    await page.unroute(area);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(area, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('progressbar', { name: 'Loading…' })).toBeVisible();
+    release();
+    await expect(dashboardTab(page)).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading…' })).toHaveCount(0);
+  });
 });

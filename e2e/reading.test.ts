@@ -149,3 +149,92 @@ test('the bottom tab bar is the named navigation landmark and holds a named tab 
   // The bar stands outside the screen's main region.
   await expect(page.getByRole('main').getByRole('tablist', { name: 'Main' })).toHaveCount(0);
 });
+
+/** Each signed-in screen: its address, its title and a text that shows it has loaded. */
+const SIGNED_IN: [path: string, title: string, shown: string | RegExp][] = [
+  ['/dashboard', 'Dashboard', 'Your Active Investments'],
+  ['/investments', 'Investments', /^Active \(\d+\)$/],
+  ['/transactions', 'Transactions', /^All \(\d+\)$/],
+  ['/withdraw', 'Withdraw', 'Withdrawal History'],
+  ['/more', 'More', 'Sign Out'],
+  ['/more/schedule', 'Payment Schedule', /^All \(\d+\)$/],
+  ['/more/reports', 'Reports', 'Total Expected'],
+  ['/more/notifications', 'Notifications', 'No notifications'],
+  ['/more/profile', 'My Profile', 'Security Settings'],
+  ['/more/help', 'Help & FAQ', 'Help Center'],
+  ['/more/profile/password', 'Change Password', 'Current Password'],
+];
+
+/** The screen on top's headings and landmarks, as a reader meets them. */
+const outline = (page: Page) =>
+  page.evaluate(() => {
+    const live = (el: Element) =>
+      !el.closest('[inert], [aria-hidden="true"]') && el.getClientRects().length > 0;
+    const name = (el: Element) => (el.getAttribute('aria-label') || el.textContent || '').trim();
+    const headings = Array.from(document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6'))
+      .filter(live)
+      .map((el) => ({
+        level: Number(el.getAttribute('aria-level') ?? /^H(\d)$/.exec(el.tagName)?.[1] ?? 2),
+        name: name(el),
+        inBanner: Boolean(el.closest('[role="banner"], header')),
+      }));
+    const landmarks = (selector: string) => Array.from(document.querySelectorAll(selector)).filter(live);
+    return {
+      titles: headings
+        .filter((h) => h.level === 1)
+        .map((h) => `${h.name}${h.inBanner ? ' (in the banner)' : ''}`),
+      // A heading deeper than one below the one before it (the first counts from 0).
+      skips: headings
+        .filter((h, i) => h.level > (i === 0 ? 0 : headings[i - 1].level) + 1)
+        .map((h) => h.name),
+      banners: landmarks('[role="banner"], header').length,
+      mains: landmarks('[role="main"], main').length,
+      navigation: landmarks('[role="navigation"], nav').map(name),
+    };
+  });
+
+test('every signed-in screen: its title the one level-1 heading in the banner, beside the Main navigation', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  const seen: Record<string, Awaited<ReturnType<typeof outline>>> = {};
+  const expected: typeof seen = {};
+  for (const [path, title, shown] of SIGNED_IN) {
+    await page.goto(path);
+    await expect(page).toHaveTitle(`${title} · Ombrel`);
+    await expect(page.getByText(shown).filter({ visible: true }).first()).toBeVisible();
+    seen[title] = await outline(page);
+    expected[title] = {
+      titles: [`${title} (in the banner)`],
+      skips: [],
+      banners: 1,
+      mains: 1,
+      navigation: ['Main'],
+    };
+  }
+  expect(seen).toEqual(expected);
+});
+
+/** What a reader meets inside an element, from its accessibility snapshot: a group by its label's head. */
+const itemsInside = (snapshot: string) =>
+  snapshot
+    .trim()
+    .split('\n')
+    .slice(1)
+    .map((line) => /group "([^:"]+)/.exec(line)?.[1] ?? line.trim());
+
+test('a row that reads as one sentence is not read again part by part', async ({ page }) => {
+  await openSignedIn(page);
+  await page.goto('/transactions');
+  const row = page.getByRole('group', { name: /^Investment, received [\d,.]+ kwacha, / }).first();
+  await expect(row).toBeVisible();
+  // Its name alone: no text, amount or badge of its own inside.
+  expect(itemsInside(await row.ariaSnapshot())).toEqual([]);
+  await openWithdraw(page);
+  const history = page.getByRole('group', { name: /^Withdrawal #\d+, / }).first();
+  expect(itemsInside(await history.ariaSnapshot())).toEqual([]);
+  await page.getByRole('tab', { name: /^Requests/ }).click();
+  // A card's lines behind their glyphs stay items inside it; what its name says is not said again.
+  const card = page.getByRole('group', { name: /^Request #\d+, / }).first();
+  expect(itemsInside(await card.ariaSnapshot())).toEqual(['Investor', 'Bank', 'Account']);
+});

@@ -1,6 +1,7 @@
 import { useEffect, useId, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 
 import { Colors } from '../theme';
 import { subscribeAlerts, type AlertButton, type AlertRequest } from './alert';
@@ -96,14 +97,14 @@ const styles = themedStyles(() => ({
     overflow: 'hidden',
   },
   title: {
-    fontSize: textSize(17),
+    fontSize: textSize(TypeStep.title),
     fontWeight: '700',
     color: Colors.textPrimary,
     textAlign: 'center',
     paddingHorizontal: 16,
   },
   message: {
-    fontSize: textSize(14),
+    fontSize: textSize(TypeStep.body),
     color: Colors.textSecond,
     textAlign: 'center',
     marginTop: 8,
@@ -116,7 +117,7 @@ const styles = themedStyles(() => ({
     marginTop: 20,
   },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: textSize(16), color: Colors.primary, fontWeight: '600' },
+  buttonText: { fontSize: textSize(TypeStep.lead), color: Colors.primary, fontWeight: '600' },
   cancelText: { fontWeight: '400' },
   destructiveText: { color: Colors.danger },
 }));

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 import { fromPalette, themedStyles } from '../theme/themed';
 import { Colors } from '../theme';
 
@@ -51,5 +52,5 @@ const styles = themedStyles(() => ({
     paddingHorizontal: 12,
     marginBottom: 14,
   },
-  text: { flex: 1, fontSize: textSize(14) },
+  text: { flex: 1, fontSize: textSize(TypeStep.body) },
 }));

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 
 import { Colors } from '../theme';
 import { themedStyles } from '../theme/themed';
@@ -134,5 +135,5 @@ const styles = themedStyles(() => ({
   chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1 },
   on: { backgroundColor: Colors.primary, borderColor: Colors.primary },
   off: { backgroundColor: Colors.card, borderColor: Colors.border },
-  text: { fontSize: textSize(13), fontWeight: '600' },
+  text: { fontSize: textSize(TypeStep.note), fontWeight: '600' },
 }));

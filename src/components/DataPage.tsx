@@ -13,11 +13,15 @@ import {
   View,
 } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 
 import { EmptyCard, type EmptyCardProps } from './EmptyCard';
 import { ErrorBanner } from './ErrorBanner';
+import { LoadingView } from './LoadingView';
 import { Colors } from '../theme';
 import { themedStyles } from '../theme/themed';
+
+export { LoadingView };
 
 interface Common {
   loading: boolean;
@@ -39,17 +43,11 @@ interface ListProps<T> extends Common {
   separator?: boolean;
 }
 
-/** The full-page indicator of a first load. */
-export function LoadingView({ text }: { text: string }) {
-  return (
-    <View style={styles.loading} role="progressbar" aria-label={text}>
-      <ActivityIndicator size="large" color={Colors.primary} />
-      <Text style={styles.loadingText}>{text}</Text>
-    </View>
-  );
-}
-
-/** The web has no pull gesture: the same refresh, as a button. */
+/**
+ * The web has no pull gesture: the same refresh, as a button. While it refreshes it
+ * stays enabled (a disabled one drops its focus to the page), says it is busy, and
+ * ignores presses.
+ */
 function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
   if (Platform.OS !== 'web') return null;
   return (
@@ -57,9 +55,7 @@ function WebRefresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh:
       role="button"
       aria-label="Refresh"
       aria-busy={refreshing}
-      aria-disabled={refreshing}
-      disabled={refreshing}
-      onPress={onRefresh}
+      onPress={refreshing ? undefined : onRefresh}
       style={styles.refresh}
     >
       {refreshing ? (
@@ -197,14 +193,6 @@ export function Separator() {
 const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16, paddingBottom: 32 },
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.background,
-    gap: 12,
-  },
-  loadingText: { color: Colors.textSecond, fontSize: textSize(14) },
   separator: { height: 1, backgroundColor: Colors.divider },
   refresh: {
     alignSelf: 'flex-end',
@@ -215,5 +203,5 @@ const styles = themedStyles(() => ({
     paddingHorizontal: 12,
     marginBottom: 4,
   },
-  refreshText: { color: Colors.primary, fontSize: textSize(14), fontWeight: '600' },
+  refreshText: { color: Colors.primary, fontSize: textSize(TypeStep.body), fontWeight: '600' },
 }));

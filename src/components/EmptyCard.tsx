@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 
 import type { GlyphName } from './glyph';
 import { Colors } from '../theme';
@@ -27,5 +28,5 @@ export function EmptyCard({ icon, text, children }: EmptyCardProps) {
 
 const styles = themedStyles(() => ({
   card: { alignItems: 'center', gap: 8, paddingVertical: 32, backgroundColor: Colors.card, borderRadius: 14 },
-  text: { fontSize: textSize(12), color: Colors.textSecond },
+  text: { fontSize: textSize(TypeStep.caption), color: Colors.textSecond },
 }));

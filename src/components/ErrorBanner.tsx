@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 
 import { Colors } from '../theme';
 import { themedStyles } from '../theme/themed';
@@ -30,9 +31,9 @@ const styles = themedStyles(() => ({
     padding: 12,
     marginBottom: 12,
   },
-  text: { flex: 1, color: Colors.danger, fontSize: textSize(13) },
+  text: { flex: 1, color: Colors.danger, fontSize: textSize(TypeStep.note) },
   // 44 by 44 to touch around the small drawn button; the margins keep the row as drawn.
   target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginVertical: -9 },
   retry: { backgroundColor: Colors.danger, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
-  retryText: { color: Colors.onFilled, fontWeight: '700', fontSize: textSize(12) },
+  retryText: { color: Colors.onFilled, fontWeight: '700', fontSize: textSize(TypeStep.caption) },
 }));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { readAs } from './a11y';
+import { readAs, shownOf, spokenOf, type SpokenText } from './a11y';
 
 // Phones shrink a long value to one line; browsers cannot, so there it wraps and is never cut.
 const SHRINK = { numberOfLines: 1, adjustsFontSizeToFit: true } as const;
@@ -26,7 +26,7 @@ export function Figure({
   children,
 }: {
   label: string;
-  value: string;
+  value: string | SpokenText;
   style?: StyleProp<ViewStyle>;
   valueStyle?: StyleProp<TextStyle>;
   labelStyle?: StyleProp<TextStyle>;
@@ -35,10 +35,10 @@ export function Figure({
   children?: ReactNode;
 }) {
   return (
-    <View style={style} {...readAs(`${label}: ${value}`)}>
+    <View style={style} {...readAs(`${label}: ${spokenOf(value)}`)}>
       {children}
       <Text style={valueStyle} {...(fit && Platform.OS !== 'web' ? SHRINK : null)}>
-        {value}
+        {shownOf(value)}
       </Text>
       <Text style={labelStyle}>{label}</Text>
     </View>

@@ -2,13 +2,14 @@ import { View } from 'react-native';
 import { textSize } from '../theme/textSize';
 
 import { Colors } from '../theme';
+import type { SpokenText } from './a11y';
 import { Figure, figureInStrip } from './Figure';
 import { themedStyles } from '../theme/themed';
-import { cardFrame, Space } from '../theme/tokens';
+import { cardFrame, Space, TypeStep } from '../theme/tokens';
 
 export interface FigureSpec {
   label: string;
-  value: string;
+  value: string | SpokenText;
   color: string;
 }
 
@@ -40,6 +41,6 @@ const styles = themedStyles(() => ({
     marginBottom: Space.md,
   },
   figure: figureInStrip,
-  value: { fontSize: textSize(16), fontWeight: '700' },
-  label: { fontSize: textSize(11), color: Colors.textSecond, marginTop: 4 },
+  value: { fontSize: textSize(TypeStep.lead), fontWeight: '700' },
+  label: { fontSize: textSize(TypeStep.fine), color: Colors.textSecond, marginTop: 4 },
 }));

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useId, useState } from 'react';
 import { Platform, Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 
 import type { GlyphName } from './glyph';
 import { Colors } from '../theme';
@@ -99,7 +100,7 @@ export function FormField({
 
 const styles = themedStyles(() => ({
   wrap: { marginBottom: 16 },
-  label: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
+  label: { fontSize: textSize(TypeStep.body), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -116,11 +117,11 @@ const styles = themedStyles(() => ({
     flexBasis: 0,
     minWidth: 0,
     paddingVertical: 13,
-    fontSize: textSize(16),
+    fontSize: textSize(TypeStep.lead),
     color: Colors.textPrimary,
     outlineWidth: 0,
   },
   // 44 across to touch; the margin keeps the glyph where it was drawn.
   eye: { padding: 12, margin: -12 },
-  error: { color: Colors.danger, fontSize: textSize(12), marginTop: 4 },
+  error: { color: Colors.danger, fontSize: textSize(TypeStep.caption), marginTop: 4 },
 }));

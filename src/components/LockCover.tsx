@@ -5,6 +5,7 @@ import { PrimaryButton } from './PrimaryButton';
 import { TextButton } from './TextButton';
 import { Colors } from '../theme';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 import { themedStyles } from '../theme/themed';
 
 const logo = require('../assets/w_logo.png');
@@ -65,7 +66,7 @@ const styles = themedStyles(() => ({
     gap: 16,
   },
   logo: { width: 180, height: 58 },
-  title: { fontSize: textSize(20), fontWeight: '700', textAlign: 'center' },
+  title: { fontSize: textSize(TypeStep.display), fontWeight: '700', textAlign: 'center' },
   unlock: { alignSelf: 'stretch' },
-  signOut: { fontSize: textSize(15), fontWeight: '600' },
+  signOut: { fontSize: textSize(TypeStep.row), fontWeight: '600' },
 }));

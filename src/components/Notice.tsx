@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 
 import type { GlyphName } from './glyph';
 import { saysMoney } from './a11y';
@@ -13,6 +14,7 @@ export function Notice({
   color,
   ground,
   style,
+  spoken,
   children,
 }: {
   icon: GlyphName;
@@ -20,11 +22,13 @@ export function Notice({
   ground: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
+  /** How a reader says the text, when it holds amounts. */
+  spoken?: string;
 }) {
   return (
     <View style={[styles.notice, { backgroundColor: ground }, style]}>
       <Ionicons name={icon} size={18} color={color} aria-hidden />
-      <Text style={[styles.text, { color }]} {...(typeof children === 'string' ? saysMoney(children) : null)}>
+      <Text style={[styles.text, { color }]} {...(spoken === undefined ? null : saysMoney(spoken))}>
         {children}
       </Text>
     </View>
@@ -40,5 +44,5 @@ const styles = themedStyles(() => ({
     padding: 12,
     marginBottom: 12,
   },
-  text: { flex: 1, fontSize: textSize(13), fontWeight: '600' },
+  text: { flex: 1, fontSize: textSize(TypeStep.note), fontWeight: '600' },
 }));

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 
 import type { GlyphName } from './glyph';
 import { Colors } from '../theme';
@@ -79,5 +80,5 @@ const styles = themedStyles(() => ({
     minHeight: 52,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { color: Colors.onFilled, fontSize: textSize(16), fontWeight: '700' },
+  label: { color: Colors.onFilled, fontSize: textSize(TypeStep.lead), fontWeight: '700' },
 }));

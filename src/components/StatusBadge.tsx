@@ -1,18 +1,22 @@
 import { Text, View } from 'react-native';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 
 import { getStatusColor } from '../theme';
 import { readAs } from './a11y';
 import { themedStyles } from '../theme/themed';
 
-/** A status word as the server sent it, on its badge colours. */
-export function StatusBadge({ status }: { status: unknown }) {
+/**
+ * A status word as the server sent it, on its badge colours. In a row that reads
+ * as one sentence (`inSentence`), the row says the status and the badge is no item of its own.
+ */
+export function StatusBadge({ status, inSentence = false }: { status: unknown; inSentence?: boolean }) {
   const colors = getStatusColor(status);
   const word = typeof status === 'string' ? status : '';
   return (
     <View
       style={[styles.badge, { backgroundColor: colors.bg }]}
-      {...(word ? readAs(`Status: ${word}`) : null)}
+      {...(word && !inSentence ? readAs(`Status: ${word}`) : null)}
     >
       <Text style={[styles.text, { color: colors.text }]}>{word}</Text>
     </View>
@@ -30,5 +34,5 @@ export function Pill({ label, bg, color }: { label: string; bg: string; color: s
 
 const styles = themedStyles(() => ({
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3, alignSelf: 'flex-end', minHeight: 20 },
-  text: { fontSize: textSize(11), fontWeight: '700', textTransform: 'none' },
+  text: { fontSize: textSize(TypeStep.fine), fontWeight: '700', textTransform: 'none' },
 }));

@@ -1,52 +1,44 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, type TextStyle } from 'react-native';
 
+import type { SpokenText } from '../theme/format';
+
 /**
- * Props that make a plain view read as one named item, amounts said as money.
- * Phones read an accessible view by its label; browsers ignore a label on an
- * element without a role, so there it names a group.
+ * Props that make a plain view read as one named item; amounts in the label are
+ * given as spoken (`useSpokenMoney`). Phones read an accessible view by its label;
+ * browsers ignore a label on an element without a role, so there it names a group.
  */
 export function readAs(label: string) {
-  const spoken = spokenMoney(label);
   return Platform.OS === 'web'
-    ? ({ role: 'group', 'aria-label': spoken } as const)
-    : ({ accessible: true, 'aria-label': spoken } as const);
+    ? ({ role: 'group', 'aria-label': label } as const)
+    : ({ accessible: true, 'aria-label': label } as const);
 }
 
-/** For a text with amounts in it: phones' readers say them as money. Browsers read the text as shown. */
-export function saysMoney(text: string) {
-  return Platform.OS === 'web' ? null : ({ 'aria-label': spokenMoney(text) } as const);
+/** For a text with amounts in it: phones' readers say the spoken form. Browsers read the text as shown. */
+export function saysMoney(spoken: string) {
+  return Platform.OS === 'web' ? null : ({ 'aria-label': spoken } as const);
 }
+
+export type { SpokenText };
+
+/** What the eye sees of a value given as a plain text or with its spoken form. */
+export const shownOf = (value: string | SpokenText) => (typeof value === 'string' ? value : value.shown);
+
+/** What a reader says of it. */
+export const spokenOf = (value: string | SpokenText) => (typeof value === 'string' ? value : value.spoken);
 
 /**
- * For texts without blanks (addresses, long names): browsers break them
+ * For the parts of a row whose name is its whole sentence: browsers would read them
+ * again, one by one, after the row's name. Phones' readers read an accessible row as
+ * one item already.
+ */
+export const saidByRow = (Platform.OS === 'web' ? { 'aria-hidden': true } : {}) as { 'aria-hidden'?: true };
+
+/**
+ * For texts without blanks (e-mail addresses): browsers break them
  * anywhere rather than let them run out of their box; phones already do.
  */
 export const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
-
-/**
- * Amounts as a reader should say them: "MK4,750,000.00" is "4,750,000 kwacha",
- * a hidden "MK•••••" is "hidden amount", and a row's "+" or "-" in front is
- * "received" or "paid".
- */
-export function spokenMoney(text: string): string {
-  return text.replace(
-    /([+-]?)MK(?:(-?)(\d[\d,]*)\.(\d{2})\b|•••••)/g,
-    (
-      _,
-      direction: string,
-      minus: string | undefined,
-      whole: string | undefined,
-      cents: string | undefined,
-    ) => {
-      const amount =
-        whole === undefined
-          ? 'hidden amount'
-          : `${minus ? 'minus ' : ''}${whole}${cents === '00' ? '' : `.${cents}`} kwacha`;
-      return direction === '+' ? `received ${amount}` : direction === '-' ? `paid ${amount}` : amount;
-    },
-  );
-}
 
 /** The system's reduce-motion setting (the browser's `prefers-reduced-motion`), followed as it changes. */
 export function useReducedMotion(): boolean {

@@ -8,7 +8,7 @@ import { DashboardScreen } from '../screens/portfolio/DashboardScreen';
 import { InvestmentsScreen } from '../screens/portfolio/InvestmentsScreen';
 import { TransactionsScreen } from '../screens/portfolio/TransactionsScreen';
 import { Colors } from '../theme';
-import { logoHeader } from './headerStyle';
+import { tabHeader } from './headerStyle';
 import { MainTabBar } from './MainTabBar';
 import { MoreStack } from './MoreStack';
 import { ScreenFrame } from './ScreenFrame';
@@ -34,7 +34,7 @@ export function MainTabs() {
         screenOptions={({ route }) => ({
           title: route.name,
           tabBarAccessibilityLabel: route.name,
-          ...logoHeader,
+          ...tabHeader,
           tabBarActiveTintColor: Colors.primary,
           tabBarInactiveTintColor: Colors.textSecond,
           // A large system font makes the bar taller instead of cutting its labels.

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Platform, Text, type ColorValue } from 'react-native';
+import type { ColorValue } from 'react-native';
 import { textSize } from '../theme/textSize';
-import { breakAnywhere } from '../components/a11y';
+import { TypeStep } from '../theme/tokens';
+import { FitText } from '../components/FitText';
 import type { GlyphName } from '../components/glyph';
 import { themedStyles } from '../theme/themed';
 
@@ -19,18 +20,16 @@ export function tabIcon(name: string) {
   };
 }
 
-/** A tab's label: whole, never cut; phones shrink a long one to fit its tab. */
+/** A tab's label: whole, on one line, shrunk to fit its tab when it is too long. */
 export function TabLabel({ color, children }: { color: ColorValue; children: string }) {
   return (
-    <Text
-      style={[styles.label, breakAnywhere, { color }]}
-      {...(Platform.OS === 'web' ? null : { numberOfLines: 1, adjustsFontSizeToFit: true })}
-    >
+    <FitText size={textSize(TypeStep.tab)} style={[styles.label, { color }]}>
       {children}
-    </Text>
+    </FitText>
   );
 }
 
 const styles = themedStyles(() => ({
-  label: { fontSize: textSize(10), fontWeight: '500', textAlign: 'center' },
+  // A long label may use most of the tab's own padding of 5 before it has to shrink.
+  label: { fontSize: textSize(TypeStep.tab), fontWeight: '500', textAlign: 'center', marginHorizontal: -4 },
 }));

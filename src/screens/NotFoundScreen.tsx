@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { Colors } from '../theme';
 import { textSize } from '../theme/textSize';
+import { TypeStep } from '../theme/tokens';
 import { themedStyles } from '../theme/themed';
 
 /** What an address that names no screen shows; its button leads to the start. */
@@ -34,7 +35,12 @@ const styles = themedStyles(() => ({
     alignItems: 'center',
     gap: 12,
   },
-  title: { fontSize: textSize(22), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
-  line: { fontSize: textSize(15), color: Colors.textSecond, textAlign: 'center' },
+  title: {
+    fontSize: textSize(TypeStep.page),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    textAlign: 'center',
+  },
+  line: { fontSize: textSize(TypeStep.row), color: Colors.textSecond, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 8 },
 }));

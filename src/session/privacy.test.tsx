@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import ExpoScreenCapture from 'expo-screen-capture/build/ExpoScreenCapture';
 
 import { recordAlerts } from '../../test/alerts';
 import { setupPortalFixture } from '../../test/portalFixture';
 import { renderApp } from '../../test/renderApp';
 import { deviceStore } from '../../test/secureStoreMock';
+import { PrivacyProvider, useAmountsHidden, useSpokenMoney, type Direction } from './privacy';
 
 const fixture = setupPortalFixture();
 
@@ -168,6 +169,26 @@ describe('hiding amounts', () => {
     await screen.findByText('Welcome back to your investment dashboard');
     expect(hideSwitch()).not.toBeChecked();
     expect(screen.getAllByText('MK1,500.00').length).toBeGreaterThan(0);
+  });
+});
+
+describe('amounts as readers say them', () => {
+  it.each([
+    [false, 4750000, undefined, '4,750,000 kwacha'],
+    [false, '1500.5', undefined, '1,500.50 kwacha'],
+    [false, 2500, 'in', 'received 2,500 kwacha'],
+    [false, 15000.25, 'out', 'paid 15,000.25 kwacha'],
+    [false, -20, 'out', 'paid minus 20 kwacha'],
+    [false, 'x', 'in', 'received —'],
+    [true, 4750000, undefined, 'hidden amount'],
+    [true, 20, 'out', 'paid hidden amount'],
+    [true, 20, 'in', 'received hidden amount'],
+  ] as const)('hidden %p: %p (%p) is said %p', async (hidden, amount, direction, said) => {
+    const { result } = await renderHook(() => ({ say: useSpokenMoney(), hide: useAmountsHidden()[1] }), {
+      wrapper: PrivacyProvider,
+    });
+    await act(() => result.current.hide(hidden));
+    expect(result.current.say(amount, direction as Direction | undefined)).toBe(said);
   });
 });
 

@@ -2,12 +2,20 @@ import * as ScreenCapture from 'expo-screen-capture';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { formatCurrency } from '../theme';
+import { formatCurrency, spokenCurrency, type SpokenText } from '../theme';
 
 /** What a hidden amount shows instead of its figures. */
 export const HIDDEN_AMOUNT = 'MK•••••';
 
+/** What a reader says for a hidden amount. */
+const HIDDEN_SPOKEN = 'hidden amount';
+
 const hiddenMoney = (_amount: unknown) => HIDDEN_AMOUNT;
+
+/** Which way the money of a row went: in ("+" on screen) or out ("-"). */
+export type Direction = 'in' | 'out';
+
+const DIRECTION_WORD: Record<Direction, string> = { in: 'received', out: 'paid' };
 
 interface AmountsState {
   hidden: boolean;
@@ -58,4 +66,26 @@ export function useAmountsHidden(): [boolean, (hidden: boolean) => void] {
 /** The formatter for amounts on screen: the figures, or the mask while amounts are hidden. */
 export function useMoney(): (amount: unknown) => string {
   return useContext(AmountsContext).hidden ? hiddenMoney : formatCurrency;
+}
+
+/**
+ * How readers say amounts, from the number: "4,750,000 kwacha", or "hidden amount"
+ * while amounts are hidden. A row's direction is said as "received …" or "paid …".
+ */
+export function useSpokenMoney(): (amount: unknown, direction?: Direction) => string {
+  const { hidden } = useContext(AmountsContext);
+  return useMemo(() => {
+    const say = hidden ? () => HIDDEN_SPOKEN : spokenCurrency;
+    return (amount, direction) => {
+      const spoken = say(amount);
+      return direction ? `${DIRECTION_WORD[direction]} ${spoken}` : spoken;
+    };
+  }, [hidden]);
+}
+
+/** An amount as shown and as said, both from the number. */
+export function useMoneyText(): (amount: unknown) => SpokenText {
+  const money = useMoney();
+  const say = useSpokenMoney();
+  return useMemo(() => (amount) => ({ shown: money(amount), spoken: say(amount) }), [money, say]);
 }

@@ -14,6 +14,7 @@ import {
   plainAmount,
   roundPercent,
   shortDate,
+  spokenCurrency,
   telLink,
 } from './format';
 import { getStatusColor } from './colors';
@@ -99,6 +100,37 @@ describe('plainAmount', () => {
     'has the digits the screen shows for %p',
     (amount) => {
       expect(plainAmount(amount)).toBe(formatCurrency(amount).replace(/^MK|,/g, ''));
+    },
+  );
+});
+
+describe('spokenCurrency', () => {
+  it.each([
+    [4750000, '4,750,000 kwacha'],
+    ['4750000.00', '4,750,000 kwacha'],
+    [1500.5, '1,500.50 kwacha'],
+    [0, '0 kwacha'],
+    [undefined, '0 kwacha'],
+    ['', '0 kwacha'],
+    [-20, 'minus 20 kwacha'],
+    [-15000.25, 'minus 15,000.25 kwacha'],
+    [1.005, '1.01 kwacha'],
+    [999.999, '1,000 kwacha'],
+    [-0.001, '0 kwacha'],
+    [0.1 + 0.2, '0.30 kwacha'],
+    [1e21, '1,000,000,000,000,000,000,000 kwacha'],
+    ['1,500', '—'],
+    [{}, '—'],
+  ])('%p is said %p', (amount, expected) => {
+    expect(spokenCurrency(amount)).toBe(expected);
+  });
+
+  it.each([0, 999.999, 0.125, -0.125, '2.675', 1.004, -20, 1234567.891, 12345678901234.565])(
+    'says the figures the screen shows for %p',
+    (amount) => {
+      const [, minus, figures] = /^MK(-?)(.*)$/.exec(formatCurrency(amount))!;
+      const said = `${minus ? 'minus ' : ''}${figures.endsWith('.00') ? figures.slice(0, -3) : figures} kwacha`;
+      expect(spokenCurrency(amount)).toBe(said);
     },
   );
 });

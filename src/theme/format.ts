@@ -43,11 +43,37 @@ function toTambala(n: number): number {
   return tambala === 0 ? 0 : (Math.sign(n) * tambala) / 100;
 }
 
-export function formatCurrency(amount: unknown): string {
-  if (amount === undefined || amount === null) return 'MK0.00';
+/** The amount as shown, rounded to the tambala; 0 when absent, null when unreadable. */
+function shownAmount(amount: unknown): number | null {
+  if (amount === undefined || amount === null) return 0;
   const n = toAmount(amount);
-  if (!Number.isFinite(n)) return UNREADABLE;
-  return `MK${money().format(toTambala(n))}`;
+  return Number.isFinite(n) ? toTambala(n) : null;
+}
+
+export function formatCurrency(amount: unknown): string {
+  const n = shownAmount(amount);
+  return n === null ? UNREADABLE : `MK${money().format(n)}`;
+}
+
+const wholeMoney = once(() => new Intl.NumberFormat('en-MW', { maximumFractionDigits: 0 }));
+
+/** A text as shown and as a reader should say it: "MK4,750,000.00" is said "4,750,000 kwacha". */
+export interface SpokenText {
+  shown: string;
+  spoken: string;
+}
+
+/**
+ * The amount as a reader should say it, from the same rounded figure the screen
+ * shows: 4750000 is "4,750,000 kwacha", 1500.5 "1,500.50 kwacha", -20 "minus 20 kwacha".
+ * Readers say "MK" letter by letter, and ".00" adds nothing heard.
+ */
+export function spokenCurrency(amount: unknown): string {
+  const n = shownAmount(amount);
+  if (n === null) return UNREADABLE;
+  const size = Math.abs(n);
+  const figures = Number.isInteger(size) ? wholeMoney().format(size) : money().format(size);
+  return `${n < 0 ? 'minus ' : ''}${figures} kwacha`;
 }
 
 /**

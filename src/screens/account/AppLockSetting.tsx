@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { showAlert } from '../../components/alert';
 import { ChipRow } from '../../components/ChipRow';
+import { wholeWords } from '../../components/FitText';
 import { useSubmission } from '../../components/useSubmission';
 import { Toggle } from '../../components/Toggle';
 import {
@@ -70,10 +71,11 @@ export function AppLockSetting() {
 
 const styles = themedStyles(() => ({
   box: { backgroundColor: Colors.background, borderRadius: 12, padding: 14, marginTop: 12, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1 },
-  title: { fontSize: textSize(15), fontWeight: '600', color: Colors.textPrimary },
+  // The switch goes under the texts before a word of them breaks.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, ...wholeWords },
+  title: { fontSize: textSize(TypeStep.row), fontWeight: '600', color: Colors.textPrimary },
   muted: { ...mutedText(TypeStep.note), marginTop: Space.hair },
   after: { marginTop: 12 },
-  afterLabel: { fontSize: textSize(13), fontWeight: '600', color: Colors.textSecond },
+  afterLabel: { fontSize: textSize(TypeStep.note), fontWeight: '600', color: Colors.textSecond },
 }));

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { Colors } from '../../theme';
 import { themedStyles } from '../../theme/themed';
@@ -34,6 +35,11 @@ export function FAQItem({ question, answer }: { question: string; answer: string
 const styles = themedStyles(() => ({
   item: { borderBottomWidth: 1, borderBottomColor: Colors.divider },
   question: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
-  questionText: { flex: 1, fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
-  answer: { fontSize: textSize(14), lineHeight: textSize(21), color: Colors.textSecond, paddingBottom: 14 },
+  questionText: { flex: 1, fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
+  answer: {
+    fontSize: textSize(TypeStep.body),
+    lineHeight: textSize(21),
+    color: Colors.textSecond,
+    paddingBottom: 14,
+  },
 }));

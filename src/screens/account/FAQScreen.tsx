@@ -6,7 +6,7 @@ import { SupportEmail, SupportPhone } from '../../config';
 import { Colors, internationalPhone } from '../../theme';
 import { FAQItem } from './FAQItem';
 import { themedStyles } from '../../theme/themed';
-import { cardFrame, Radius, Space } from '../../theme/tokens';
+import { cardFrame, Radius, Space, TypeStep } from '../../theme/tokens';
 
 export const FAQS: readonly { q: string; a: string }[] = [
   {
@@ -81,13 +81,28 @@ const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16, paddingBottom: 32, gap: 16 },
   heading: { alignItems: 'center', paddingVertical: 12, gap: 6 },
-  title: { fontSize: textSize(22), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
-  subtitle: { fontSize: textSize(14), color: Colors.textSecond, textAlign: 'center' },
+  title: {
+    fontSize: textSize(TypeStep.page),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    textAlign: 'center',
+  },
+  subtitle: { fontSize: textSize(TypeStep.body), color: Colors.textSecond, textAlign: 'center' },
   card: {
     ...cardFrame(Radius.panel),
     padding: Space.lg,
   },
-  cardTitle: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary, marginBottom: 4 },
-  contact: { fontSize: textSize(14), lineHeight: textSize(22), color: Colors.textSecond, marginTop: 8 },
+  cardTitle: {
+    fontSize: textSize(TypeStep.title),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    marginBottom: 4,
+  },
+  contact: {
+    fontSize: textSize(TypeStep.body),
+    lineHeight: textSize(22),
+    color: Colors.textSecond,
+    marginTop: 8,
+  },
   accent: { color: Colors.primary, fontWeight: '600' },
 }));

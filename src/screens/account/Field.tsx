@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { Platform, Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { Colors } from '../../theme';
 import { themedStyles } from '../../theme/themed';
@@ -67,17 +68,17 @@ export function Field({
 
 const styles = themedStyles(() => ({
   wrap: { marginBottom: 14 },
-  label: { fontSize: textSize(13), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
+  label: { fontSize: textSize(TypeStep.note), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
   input: {
     borderWidth: 1,
     borderColor: Colors.border,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: 11,
-    fontSize: textSize(15),
+    fontSize: textSize(TypeStep.row),
     color: Colors.textPrimary,
     backgroundColor: Colors.card,
   },
   readOnly: { backgroundColor: Colors.background, color: Colors.textSecond },
-  hint: { fontSize: textSize(12), color: Colors.textLight, marginTop: 4 },
+  hint: { fontSize: textSize(TypeStep.caption), color: Colors.textLight, marginTop: 4 },
 }));

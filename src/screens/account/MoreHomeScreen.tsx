@@ -5,6 +5,7 @@ import { textSize } from '../../theme/textSize';
 import { percentEncode } from '../../api';
 import { isAbsent, shownOr } from '../../api/read';
 import { breakAnywhere } from '../../components/a11y';
+import { wholeWords } from '../../components/FitText';
 import { APP_VERSION, AvatarServiceUrl } from '../../config';
 import type { GlyphName } from '../../components/glyph';
 import type { MoreScreenProps, MoreStackParamList } from '../../navigation/types';
@@ -12,7 +13,7 @@ import { confirmSignOut } from '../../components/confirmSignOut';
 import { useAuth, type UserRecord } from '../../session';
 import { Colors } from '../../theme';
 import { fromPalette, themedStyles } from '../../theme/themed';
-import { cardFrame, Radius, Space } from '../../theme/tokens';
+import { cardFrame, Radius, Space, TypeStep } from '../../theme/tokens';
 
 const MENU: {
   label: string;
@@ -59,7 +60,7 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
           accessibilityLabel={`Avatar of ${name}`}
         />
         <View style={styles.userTexts}>
-          <Text style={[styles.name, breakAnywhere]}>{name}</Text>
+          <Text style={styles.name}>{name}</Text>
           <Text style={[styles.email, breakAnywhere]}>{email}</Text>
         </View>
         <Ionicons aria-hidden name="chevron-forward" size={20} color={Colors.textSecond} />
@@ -77,7 +78,7 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
             <View style={[styles.menuBadge, { backgroundColor: `${entry.color}18` }]}>
               <Ionicons aria-hidden name={entry.icon} size={20} color={entry.color} />
             </View>
-            <Text style={[styles.menuLabel, breakAnywhere]}>{entry.label}</Text>
+            <Text style={styles.menuLabel}>{entry.label}</Text>
             <Ionicons aria-hidden name="chevron-forward" size={18} color={Colors.textLight} />
           </Pressable>
         ))}
@@ -101,25 +102,33 @@ export function MoreHomeScreen({ navigation }: MoreScreenProps<'MoreHome'>) {
 const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16, paddingBottom: 32 },
+  // On a narrow window the texts take a line of their own before a word of them breaks.
   userCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     ...cardFrame(Radius.panel),
     padding: Space.lg,
     gap: 14,
   },
   avatar: { width: 56, height: 56, borderRadius: 28, borderWidth: 2, borderColor: Colors.primary },
-  userTexts: { flex: 1, minWidth: 0 },
-  name: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary },
-  email: { fontSize: textSize(13), color: Colors.textSecond, marginTop: 2, minHeight: 17 },
+  userTexts: { flex: 1, ...wholeWords },
+  name: { fontSize: textSize(TypeStep.title), fontWeight: '700', color: Colors.textPrimary },
+  email: { fontSize: textSize(TypeStep.note), color: Colors.textSecond, marginTop: 2, minHeight: 17 },
   menu: {
     ...cardFrame(Radius.panel),
     marginTop: Space.lg,
   },
-  menuRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  menuRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 14, gap: 12 },
   menuSeparator: { borderBottomWidth: 1, borderBottomColor: Colors.divider },
   menuBadge: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  menuLabel: { flex: 1, minWidth: 0, fontSize: textSize(15), color: Colors.textPrimary, fontWeight: '500' },
+  menuLabel: {
+    flex: 1,
+    ...wholeWords,
+    fontSize: textSize(TypeStep.row),
+    color: Colors.textPrimary,
+    fontWeight: '500',
+  },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,6 +140,11 @@ const styles = themedStyles(() => ({
     padding: 14,
     marginTop: 20,
   },
-  signOutText: { color: Colors.danger, fontWeight: '700', fontSize: textSize(15) },
-  version: { textAlign: 'center', color: Colors.textLight, fontSize: textSize(12), marginTop: 16 },
+  signOutText: { color: Colors.danger, fontWeight: '700', fontSize: textSize(TypeStep.row) },
+  version: {
+    textAlign: 'center',
+    color: Colors.textLight,
+    fontSize: textSize(TypeStep.caption),
+    marginTop: 16,
+  },
 }));

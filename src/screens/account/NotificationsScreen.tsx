@@ -6,7 +6,7 @@ import { textSize } from '../../theme/textSize';
 import { Toggle } from '../../components/Toggle';
 import { Colors } from '../../theme';
 import { themedStyles } from '../../theme/themed';
-import { cardFrame, Radius, Space } from '../../theme/tokens';
+import { cardFrame, Radius, Space, TypeStep } from '../../theme/tokens';
 
 type SettingKey = 'email' | 'invest' | 'withdraw' | 'payment' | 'marketing';
 type Settings = Record<SettingKey, boolean>;
@@ -99,22 +99,32 @@ const styles = themedStyles(() => ({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  actionText: { color: Colors.primary, fontSize: textSize(13), fontWeight: '600' },
+  actionText: { color: Colors.primary, fontSize: textSize(TypeStep.note), fontWeight: '600' },
   card: {
     ...cardFrame(Radius.panel),
     padding: Space.lg,
   },
   empty: { alignItems: 'center', paddingVertical: 32, gap: 8 },
-  emptyTitle: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
+  emptyTitle: {
+    fontSize: textSize(TypeStep.title),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    textAlign: 'center',
+  },
   emptyText: {
-    fontSize: textSize(14),
+    fontSize: textSize(TypeStep.body),
     color: Colors.textSecond,
     textAlign: 'center',
     lineHeight: textSize(20),
   },
   notice: { paddingVertical: 12, color: Colors.textSecond },
   unread: { color: Colors.textPrimary, fontWeight: '600' },
-  title: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary, marginBottom: 4 },
+  title: {
+    fontSize: textSize(TypeStep.title),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    marginBottom: 4,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,5 +133,5 @@ const styles = themedStyles(() => ({
     gap: 12,
   },
   rowLine: { borderBottomWidth: 1, borderBottomColor: Colors.divider },
-  label: { flex: 1, fontSize: textSize(15), color: Colors.textPrimary },
+  label: { flex: 1, fontSize: textSize(TypeStep.row), color: Colors.textPrimary },
 }));

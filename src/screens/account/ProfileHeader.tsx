@@ -8,7 +8,7 @@ import { breakAnywhere } from '../../components/a11y';
 import { AvatarServiceUrl, BASE_URL } from '../../config';
 import { Colors, monthYear, shortDate } from '../../theme';
 import { themedStyles } from '../../theme/themed';
-import { cardFrame, Radius, Space } from '../../theme/tokens';
+import { cardFrame, Radius, Space, TypeStep } from '../../theme/tokens';
 
 /** A text of the record as sent, or the empty text when absent. */
 export const fieldText = (value: unknown) => (isAbsent(value) ? '' : shownOr(value));
@@ -101,7 +101,12 @@ const styles = themedStyles(() => ({
     gap: 8,
     marginTop: 12,
   },
-  name: { fontSize: textSize(20), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
+  name: {
+    fontSize: textSize(TypeStep.display),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    textAlign: 'center',
+  },
   verified: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -111,9 +116,9 @@ const styles = themedStyles(() => ({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  verifiedText: { color: Colors.success, fontSize: textSize(12), fontWeight: '700' },
-  email: { color: Colors.textSecond, fontSize: textSize(14), marginTop: 4, minHeight: 18 },
+  verifiedText: { color: Colors.success, fontSize: textSize(TypeStep.caption), fontWeight: '700' },
+  email: { color: Colors.textSecond, fontSize: textSize(TypeStep.body), marginTop: 4, minHeight: 18 },
   meta: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 12 },
   metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  metaText: { color: Colors.textSecond, fontSize: textSize(12) },
+  metaText: { color: Colors.textSecond, fontSize: textSize(TypeStep.caption) },
 }));

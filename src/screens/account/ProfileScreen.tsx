@@ -6,6 +6,7 @@ import { getProfile, safeFetch, updateProfile } from '../../api';
 import { asRecord, isAbsent, type AnswerRecord } from '../../api/read';
 import { showAlert } from '../../components/alert';
 import { DataScroll } from '../../components/DataPage';
+import { wholeWords } from '../../components/FitText';
 import { useScreenData } from '../../components/useLoad';
 import { Toggle } from '../../components/Toggle';
 import { useSubmission } from '../../components/useSubmission';
@@ -229,8 +230,10 @@ const styles = themedStyles(() => ({
   // Side by side, one under the other when large text leaves too little room.
   pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
   half: { flexGrow: 1, flexBasis: 140 },
+  // The switch goes under the texts before a word of them breaks.
   twoFactor: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     backgroundColor: Colors.background,
@@ -238,12 +241,17 @@ const styles = themedStyles(() => ({
     padding: 14,
     marginBottom: 12,
   },
-  twoFactorTexts: { flex: 1 },
-  twoFactorTitle: { fontSize: textSize(15), fontWeight: '600', color: Colors.textPrimary },
+  twoFactorTexts: { flex: 1, ...wholeWords },
+  twoFactorTitle: { fontSize: textSize(TypeStep.row), fontWeight: '600', color: Colors.textPrimary },
   muted: { ...mutedText(TypeStep.note), marginTop: Space.hair },
   switchCol: { alignItems: 'center' },
-  switchState: { fontSize: textSize(12), fontWeight: '600', marginTop: 4 },
+  switchState: { fontSize: textSize(TypeStep.caption), fontWeight: '600', marginTop: 4 },
   divider: { height: 1, backgroundColor: Colors.border, marginVertical: 20 },
-  subheading: { fontSize: textSize(16), fontWeight: '700', color: Colors.textPrimary, marginBottom: 12 },
+  subheading: {
+    fontSize: textSize(TypeStep.lead),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    marginBottom: 12,
+  },
   bottom: { height: 24 },
 }));

@@ -4,7 +4,7 @@ import { textSize } from '../../theme/textSize';
 
 import { Colors } from '../../theme';
 import { themedStyles } from '../../theme/themed';
-import { cardFrame, Radius, Space } from '../../theme/tokens';
+import { cardFrame, Radius, Space, TypeStep } from '../../theme/tokens';
 
 /** A card of the profile: its title, a thin line, then the section's controls. */
 export function SectionCard({ title, children }: { title: string; children: ReactNode }) {
@@ -25,6 +25,6 @@ const styles = themedStyles(() => ({
     padding: Space.lg,
     marginTop: Space.lg,
   },
-  title: { fontSize: textSize(17), fontWeight: '700', color: Colors.textPrimary },
+  title: { fontSize: textSize(TypeStep.title), fontWeight: '700', color: Colors.textPrimary },
   line: { height: 1, backgroundColor: Colors.border, marginTop: 12, marginBottom: 16 },
 }));

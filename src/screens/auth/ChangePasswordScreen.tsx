@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { textSize } from '../../theme/textSize';
+import { textSize, textWidth } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { changeTemporaryPassword } from '../../api';
 import { isAbsent } from '../../api/read';
@@ -16,7 +17,7 @@ import type { ChangePasswordScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors } from '../../theme';
 import { changeTests, strengthOf } from './rules';
-import { breakAnywhere, readAs } from '../../components/a11y';
+import { readAs } from '../../components/a11y';
 import { themedStyles } from '../../theme/themed';
 
 const FALLBACK = 'Failed to change password. Please try again.';
@@ -113,7 +114,8 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
         <View style={styles.badge}>
           <Ionicons aria-hidden name="lock-closed" size={30} color={Colors.onFilled} />
         </View>
-        <Text style={styles.title} role="heading">
+        {/* Under the More stack's header, which holds the page's title, this is a section's. */}
+        <Text style={styles.title} role="heading" aria-level={forced ? 1 : 2}>
           {mode.title}
         </Text>
         <Text style={styles.line}>{mode.line}</Text>
@@ -172,9 +174,7 @@ export function ChangePasswordScreen({ navigation, route }: ChangePasswordScreen
                   size={16}
                   color={ok ? Colors.success : Colors.textLight}
                 />
-                <Text
-                  style={[styles.reqText, breakAnywhere, { color: ok ? Colors.success : Colors.textLight }]}
-                >
+                <Text style={[styles.reqText, { color: ok ? Colors.success : Colors.textLight }]}>
                   {text}
                 </Text>
               </View>
@@ -208,12 +208,24 @@ const styles = themedStyles(() => ({
     marginBottom: 12,
   },
   title: { color: Colors.onFilled, fontSize: textSize(24), fontWeight: '700' },
-  line: { color: Colors.onFilled, opacity: 0.9, fontSize: textSize(14), textAlign: 'center', marginTop: 6 },
-  cardTitle: { fontSize: textSize(18), fontWeight: '700', color: Colors.textPrimary, marginBottom: 16 },
+  line: {
+    color: Colors.onFilled,
+    opacity: 0.9,
+    fontSize: textSize(TypeStep.body),
+    textAlign: 'center',
+    marginTop: 6,
+  },
+  cardTitle: {
+    fontSize: textSize(TypeStep.heading),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    marginBottom: 16,
+  },
   meter: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: -8, marginBottom: 16 },
   track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: Colors.track, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 3 },
-  level: { fontSize: textSize(12), fontWeight: '700', width: 48 },
+  // Grows with the text, so the longest level still fits on its line.
+  level: { fontSize: textSize(TypeStep.caption), fontWeight: '700', minWidth: textWidth(48) },
   requirements: {
     backgroundColor: Colors.background,
     borderRadius: 12,
@@ -221,14 +233,14 @@ const styles = themedStyles(() => ({
     marginBottom: 18,
     gap: 6,
   },
-  reqHeading: { fontSize: textSize(13), fontWeight: '600', color: Colors.textPrimary },
+  reqHeading: { fontSize: textSize(TypeStep.note), fontWeight: '600', color: Colors.textPrimary },
   reqRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  reqText: { flexShrink: 1, fontSize: textSize(13) },
+  reqText: { flexShrink: 1, fontSize: textSize(TypeStep.note) },
   cancel: { marginTop: 10 },
   footer: {
     color: Colors.onFilled,
     opacity: 0.8,
-    fontSize: textSize(11),
+    fontSize: textSize(TypeStep.fine),
     textAlign: 'center',
     marginTop: 18,
   },

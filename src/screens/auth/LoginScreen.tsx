@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { login } from '../../api';
 import { isRecord, isSet } from '../../api/read';
@@ -143,10 +144,15 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
 const styles = themedStyles(() => ({
   brand: { alignItems: 'center', marginBottom: 24 },
   logo: { width: 180, height: 58 },
-  tagline: { color: Colors.onFilled, opacity: 0.9, fontSize: textSize(15), marginTop: 8 },
-  title: { fontSize: textSize(22), fontWeight: '700', color: Colors.textPrimary, marginBottom: 20 },
+  tagline: { color: Colors.onFilled, opacity: 0.9, fontSize: textSize(TypeStep.row), marginTop: 8 },
+  title: {
+    fontSize: textSize(TypeStep.page),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    marginBottom: 20,
+  },
   forgot: { alignSelf: 'flex-end', marginTop: -17, marginBottom: 5 },
-  link: { color: Colors.primary, fontWeight: '600', fontSize: textSize(14) },
+  link: { color: Colors.primary, fontWeight: '600', fontSize: textSize(TypeStep.body) },
   support: {
     width: '100%',
     maxWidth: 420,
@@ -156,14 +162,19 @@ const styles = themedStyles(() => ({
     padding: 16,
     marginTop: 20,
   },
-  supportTitle: { color: Colors.onFilled, fontWeight: '700', fontSize: textSize(15), marginBottom: 4 },
+  supportTitle: {
+    color: Colors.onFilled,
+    fontWeight: '700',
+    fontSize: textSize(TypeStep.row),
+    marginBottom: 4,
+  },
   // 44 high each, to touch.
   supportRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 8 },
-  supportText: { flexShrink: 1, color: Colors.onFilled, fontSize: textSize(14) },
+  supportText: { flexShrink: 1, color: Colors.onFilled, fontSize: textSize(TypeStep.body) },
   footer: {
     color: Colors.onFilled,
     opacity: 0.8,
-    fontSize: textSize(11),
+    fontSize: textSize(TypeStep.fine),
     textAlign: 'center',
     marginTop: 18,
   },

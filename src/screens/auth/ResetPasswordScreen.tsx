@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { resendResetCode, resetPassword, safeFetch } from '../../api';
 import { asRecord, isAbsent, shownOr } from '../../api/read';
@@ -13,6 +14,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextButton } from '../../components/TextButton';
 import { useSubmission } from '../../components/useSubmission';
 import { breakAnywhere } from '../../components/a11y';
+import { FitText } from '../../components/FitText';
 import type { AuthScreenProps } from '../../navigation/types';
 import { Colors } from '../../theme';
 import { resetTests } from './rules';
@@ -86,9 +88,9 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
     <AuthPage header>
       <AuthCard>
         <IconBadge icon="key-outline" color={Colors.primary} ground={`${Colors.primary}1A`} />
-        <Text style={authText.title} role="heading">
+        <FitText wrap size={textSize(TypeStep.page)} style={authText.title} role="heading">
           Reset Password
-        </Text>
+        </FitText>
         <Text style={authText.subtitle}>Enter the code we sent to your email and choose a new password.</Text>
 
         <View style={styles.sentBox}>
@@ -172,7 +174,7 @@ const styles = themedStyles(() => ({
     gap: 8,
     alignItems: 'flex-start',
   },
-  sentLabel: { color: Colors.textSecond, fontSize: textSize(13) },
+  sentLabel: { color: Colors.textSecond, fontSize: textSize(TypeStep.note) },
   chip: {
     backgroundColor: Colors.card,
     borderRadius: 8,
@@ -181,7 +183,7 @@ const styles = themedStyles(() => ({
     minHeight: 30,
     maxWidth: '100%',
   },
-  chipText: { fontSize: textSize(14), fontWeight: '700', color: Colors.textPrimary },
-  change: { color: Colors.primary, fontSize: textSize(13), fontWeight: '600' },
-  hint: { color: Colors.textSecond, fontSize: textSize(12) },
+  chipText: { fontSize: textSize(TypeStep.body), fontWeight: '700', color: Colors.textPrimary },
+  change: { color: Colors.primary, fontSize: textSize(TypeStep.note), fontWeight: '600' },
+  hint: { color: Colors.textSecond, fontSize: textSize(TypeStep.caption) },
 }));

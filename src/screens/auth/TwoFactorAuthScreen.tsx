@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Platform, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { resendTwoFactorCode, safeFetch, verifyTwoFactor } from '../../api';
 import { asRecord, isAbsent, shownOr } from '../../api/read';
@@ -13,6 +14,7 @@ import { IconBadge } from '../../components/IconBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { TextButton } from '../../components/TextButton';
 import { announce, breakAnywhere } from '../../components/a11y';
+import { FitText } from '../../components/FitText';
 import type { AuthScreenProps } from '../../navigation/types';
 import { useAuth } from '../../session';
 import { Colors } from '../../theme';
@@ -102,9 +104,9 @@ export function TwoFactorAuthScreen({ route }: AuthScreenProps<'TwoFactorAuth'>)
       <AuthCard>
         <Text style={styles.brand}>Ombrel</Text>
         <IconBadge icon="shield-checkmark-outline" color={Colors.success} ground={Colors.successTint} />
-        <Text style={authText.title} role="heading">
+        <FitText wrap size={textSize(TypeStep.page)} style={authText.title} role="heading">
           Two-Factor Verification
-        </Text>
+        </FitText>
         <Text style={authText.subtitle}>Enter the 6-digit code sent to your email</Text>
         <Banner kind="error" message={error} id="code-error" />
         <Banner kind="success" message={success} />
@@ -167,7 +169,7 @@ const styles = themedStyles(() => ({
   brand: {
     textAlign: 'center',
     fontWeight: '800',
-    fontSize: textSize(20),
+    fontSize: textSize(TypeStep.display),
     color: Colors.success,
     marginBottom: 12,
   },
@@ -184,8 +186,13 @@ const styles = themedStyles(() => ({
     minHeight: 30,
     maxWidth: '100%',
   },
-  chipText: { flexShrink: 1, fontSize: textSize(14), color: Colors.textPrimary, fontWeight: '600' },
-  label: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
+  chipText: {
+    flexShrink: 1,
+    fontSize: textSize(TypeStep.body),
+    color: Colors.textPrimary,
+    fontWeight: '600',
+  },
+  label: { fontSize: textSize(TypeStep.body), fontWeight: '600', color: Colors.textPrimary, marginBottom: 6 },
   code: {
     borderWidth: 1.5,
     borderColor: Colors.border,
@@ -198,7 +205,7 @@ const styles = themedStyles(() => ({
     color: Colors.textPrimary,
   },
   hint: {
-    fontSize: textSize(12),
+    fontSize: textSize(TypeStep.caption),
     color: Colors.textLight,
     textAlign: 'center',
     marginTop: 6,
@@ -206,5 +213,5 @@ const styles = themedStyles(() => ({
   },
   resend: { alignItems: 'center', marginTop: 20, gap: 6 },
   off: { color: Colors.textLight },
-  countdown: { fontSize: textSize(12), color: Colors.textSecond },
+  countdown: { fontSize: textSize(TypeStep.caption), color: Colors.textSecond },
 }));

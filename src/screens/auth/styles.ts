@@ -1,13 +1,19 @@
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { Colors } from '../../theme';
 import { themedStyles } from '../../theme/themed';
 
 /** Title, subtitle and foot links shared by the signed-out cards. */
 export const authText = themedStyles(() => ({
-  title: { fontSize: textSize(22), fontWeight: '700', color: Colors.textPrimary, textAlign: 'center' },
+  title: {
+    fontSize: textSize(TypeStep.page),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    textAlign: 'center',
+  },
   subtitle: {
-    fontSize: textSize(14),
+    fontSize: textSize(TypeStep.body),
     color: Colors.textSecond,
     textAlign: 'center',
     marginTop: 6,
@@ -20,6 +26,6 @@ export const authText = themedStyles(() => ({
     marginTop: 20,
     flexWrap: 'wrap',
   },
-  footerText: { color: Colors.textSecond, fontSize: textSize(14) },
-  link: { color: Colors.success, fontWeight: '700', fontSize: textSize(14) },
+  footerText: { color: Colors.textSecond, fontSize: textSize(TypeStep.body) },
+  link: { color: Colors.success, fontWeight: '700', fontSize: textSize(TypeStep.body) },
 }));

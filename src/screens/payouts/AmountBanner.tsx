@@ -1,7 +1,8 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
-import { readAs } from '../../components/a11y';
+import { readAs, type SpokenText } from '../../components/a11y';
 import { Colors } from '../../theme';
 import { themedStyles } from '../../theme/themed';
 
@@ -12,13 +13,13 @@ export function AmountBanner({
   style,
 }: {
   label: string;
-  amount: string;
+  amount: SpokenText;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={[styles.banner, style]} {...readAs(`${label}: ${amount}`)}>
+    <View style={[styles.banner, style]} {...readAs(`${label}: ${amount.spoken}`)}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.amount}>{amount}</Text>
+      <Text style={styles.amount}>{amount.shown}</Text>
     </View>
   );
 }
@@ -33,6 +34,6 @@ const styles = themedStyles(() => ({
     borderRadius: 12,
     padding: 14,
   },
-  label: { color: Colors.success, fontSize: textSize(14), fontWeight: '600' },
-  amount: { color: Colors.success, fontWeight: '800', fontSize: textSize(16) },
+  label: { color: Colors.success, fontSize: textSize(TypeStep.body), fontWeight: '600' },
+  amount: { color: Colors.success, fontWeight: '800', fontSize: textSize(TypeStep.lead) },
 }));

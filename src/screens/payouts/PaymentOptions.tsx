@@ -1,14 +1,15 @@
 import { createContext, memo, useCallback, useContext } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { scalar, shownOr, type AnswerRecord } from '../../api/read';
-import { spokenMoney } from '../../components/a11y';
+import { wholeWords } from '../../components/FitText';
 import { useRadioGroup } from '../../components/RadioGroup';
 import { Pill } from '../../components/StatusBadge';
 import { Colors, shortDate } from '../../theme';
 import { themedStyles } from '../../theme/themed';
-import { useMoney } from '../../session';
+import { useMoney, useSpokenMoney } from '../../session';
 import { stageLook, type PaymentStage } from './withdrawalStage';
 
 type RadioProps = ReturnType<ReturnType<typeof useRadioGroup>['itemProps']>;
@@ -31,6 +32,7 @@ const PaymentOption = memo(
     radio: RadioProps;
   }) {
     const formatCurrency = useMoney();
+    const say = useSpokenMoney();
     const { payment, stage } = option;
     const done = stage.stage === 'done';
     const look = stageLook(stage.stage);
@@ -44,7 +46,7 @@ const PaymentOption = memo(
         aria-checked={on}
         aria-disabled={done}
         disabled={done}
-        aria-label={spokenMoney(`Investment ${id}, ${due}, ${stage.label}, ${money}`)}
+        aria-label={`Investment ${id}, ${due}, ${stage.label}, ${done ? '—' : say(stage.amount)}`}
         onPress={() => onSelect(payment)}
         style={[styles.option, on && styles.optionOn, done && styles.optionDone]}
       >
@@ -145,8 +147,10 @@ const styles = themedStyles(() => ({
   // Takes what the sheet has left: with many payments it scrolls on its own.
   list: { flexGrow: 0, flexShrink: 1 },
   options: { paddingHorizontal: 18, paddingBottom: 10 },
+  // The amount takes a line of its own before the payment's date would break.
   option: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     borderWidth: 1.5,
@@ -157,9 +161,14 @@ const styles = themedStyles(() => ({
   },
   optionOn: { borderColor: Colors.primary, backgroundColor: Colors.primaryWash },
   optionDone: { opacity: 0.5 },
-  optionMain: { flex: 1, gap: 3 },
-  optionTitle: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
-  optionMoney: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
-  muted: { fontSize: textSize(12), color: Colors.textSecond },
+  optionMain: { flex: 1, gap: 3, ...wholeWords },
+  optionTitle: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
+  optionMoney: {
+    fontSize: textSize(TypeStep.row),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    flexShrink: 1,
+  },
+  muted: { fontSize: textSize(TypeStep.caption), color: Colors.textSecond },
   pillLine: { flexDirection: 'row' },
 }));

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { type AnswerRecord } from '../../api/read';
 import { FormField } from '../../components/FormField';
@@ -17,7 +18,7 @@ import { ModalFrame } from '../../components/ModalFrame';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Colors } from '../../theme';
 import { useAppCovered } from '../../components/AppLockGate';
-import { useMoney } from '../../session';
+import { useMoneyText } from '../../session';
 import { AmountBanner } from './AmountBanner';
 import type { WithdrawalForm } from './useWithdrawalSubmission';
 import { PaymentOptions } from './PaymentOptions';
@@ -42,7 +43,7 @@ export function RequestSheet({
   onSubmit: (form: WithdrawalForm, withdrawals: readonly AnswerRecord[]) => void;
   onClose: () => void;
 }) {
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   // A modal is drawn above the app lock's cover: it steps aside while the app is locked.
   const covered = useAppCovered();
   const [selected, setSelected] = useState<AnswerRecord | null>(null);
@@ -122,11 +123,7 @@ export function RequestSheet({
             >
               {bankFields}
               {stage ? (
-                <AmountBanner
-                  label={stage.label}
-                  amount={formatCurrency(stage.amount)}
-                  style={styles.preview}
-                />
+                <AmountBanner label={stage.label} amount={money(stage.amount)} style={styles.preview} />
               ) : null}
               <PrimaryButton
                 label="Submit Request"
@@ -159,9 +156,19 @@ const styles = themedStyles(() => ({
     borderBottomWidth: 1,
     borderBottomColor: Colors.border,
   },
-  title: { fontSize: textSize(18), fontWeight: '700', color: Colors.textPrimary, flexShrink: 1 },
+  title: {
+    fontSize: textSize(TypeStep.heading),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    flexShrink: 1,
+  },
   body: { padding: 18, paddingTop: 10, paddingBottom: 36 },
   optionsTitle: { paddingHorizontal: 18, paddingTop: 18 },
-  section: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary, marginBottom: 10 },
+  section: {
+    fontSize: textSize(TypeStep.row),
+    fontWeight: '700',
+    color: Colors.textPrimary,
+    marginBottom: 10,
+  },
   preview: { marginBottom: 16 },
 }));

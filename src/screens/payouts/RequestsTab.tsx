@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
 
 import {
@@ -19,14 +19,14 @@ import { FigureRow } from '../../components/FigureRow';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
 import type { GlyphName } from '../../components/glyph';
 import { capitalize, Colors, shortDate } from '../../theme';
-import { useMoney } from '../../session';
+import { useMoneyText } from '../../session';
 import type { RequestsData } from './withdrawData';
 import { AmountBanner } from './AmountBanner';
 import { getStagePill } from './withdrawalStage';
-import { breakAnywhere, readAs } from '../../components/a11y';
-import { MoneyText } from '../../components/MoneyText';
+import { breakAnywhere, readAs, saidByRow, saysMoney } from '../../components/a11y';
+import { FitText, wholeWords } from '../../components/FitText';
 import { themedStyles } from '../../theme/themed';
-import { mutedText } from '../../theme/tokens';
+import { mutedText, TypeStep } from '../../theme/tokens';
 
 export const REQUEST_FILTERS = ['all', 'pending', 'processing', 'completed', 'rejected'] as const;
 export type RequestFilter = (typeof REQUEST_FILTERS)[number];
@@ -42,12 +42,26 @@ function requestChips(summary: AnswerRecord | null) {
 
 const SEPARATOR = '  ·  ';
 
-/** A line behind a glyph; the glyph is hidden from readers, so the line says what it is. */
-function Line({ icon, label, children }: { icon: GlyphName; label: string; children: string }) {
+/**
+ * A line behind a glyph; the glyph is hidden from readers, so the line says what it is.
+ * In the browser it is an item of the card; phones' readers hear it in the card's sentence.
+ */
+function Line({
+  icon,
+  label,
+  anywhere = false,
+  children,
+}: {
+  icon: GlyphName;
+  label: string;
+  /** The line holds an e-mail address, which has no blank to break at. */
+  anywhere?: boolean;
+  children: string;
+}) {
   return (
-    <View style={styles.line} {...readAs(`${label}: ${children}`)}>
+    <View style={styles.line} {...(Platform.OS === 'web' ? readAs(lineText(label, children)) : null)}>
       <Ionicons name={icon} size={14} color={Colors.textSecond} aria-hidden />
-      <Text style={[styles.lineText, breakAnywhere]}>{children}</Text>
+      <Text style={[styles.lineText, anywhere && breakAnywhere]}>{children}</Text>
     </View>
   );
 }
@@ -55,47 +69,72 @@ function Line({ icon, label, children }: { icon: GlyphName; label: string; child
 const keyOf = (r: AnswerRecord, index: number) => rowKey(r.withdrawal_id, index);
 const renderItem = (r: AnswerRecord) => <RequestCard r={r} />;
 
+const lineText = (label: string, text: string) => `${label}: ${text}`;
+
 const RequestCard = memo(function RequestCard({ r }: { r: AnswerRecord }) {
-  const formatCurrency = useMoney();
+  const moneyText = useMoneyText();
   const pill = getStagePill(r.stage);
   const investor = optRecord(r.investor);
   const email = investor ? textOrNull(investor.email) : null;
   const notes = textOrNull(r.notes);
   const processed = textOrNull(r.processed_at);
-  const money = formatCurrency(r.amount);
+  const money = moneyText(r.amount);
+  const investorLine = investor
+    ? shownOr(scalar(investor.name)) + (email ? `${SEPARATOR}${email}` : '')
+    : null;
+  const bankLine = shownOr(scalar(r.bank_name));
+  const accountLine = `${shownOr(scalar(r.account_name))}${SEPARATOR}${shownOr(scalar(r.account_number))}`;
   const sentence = [
     `Request #${shownOr(scalar(r.withdrawal_id))}`,
     `Investment ${shownOr(scalar(r.investment_id))}`,
     shownOr(scalar(r.status)),
     pill.label,
-    money,
+    money.spoken,
     `requested ${shortDate(r.requested_at)}`,
     ...(processed ? [`processed ${shortDate(processed)}`] : []),
-  ].join(', ');
+  ];
+  // Browsers reach the lines inside the card; a phone's reader takes the card as one item,
+  // so there its sentence says them too.
+  const details =
+    Platform.OS === 'web'
+      ? []
+      : [
+          ...(investorLine === null ? [] : [lineText('Investor', investorLine)]),
+          lineText('Bank', bankLine),
+          lineText('Account', accountLine),
+          ...(notes ? [notes] : []),
+        ];
   return (
-    <View style={styles.card} {...readAs(sentence)}>
-      <View style={styles.head}>
+    <View style={styles.card} {...readAs([...sentence, ...details].join(', '))}>
+      <View style={styles.head} {...saidByRow}>
         <View style={styles.headTexts}>
           <Text style={styles.title}>Request #{shownOr(scalar(r.withdrawal_id))}</Text>
           <Text style={styles.muted}>{shownOr(scalar(r.investment_id))}</Text>
         </View>
         <View style={styles.badges}>
-          <StatusBadge status={r.status} />
+          <StatusBadge status={r.status} inSentence />
           <Pill label={pill.label} bg={pill.bg} color={pill.text} />
         </View>
       </View>
-      <MoneyText style={styles.amount}>{money}</MoneyText>
-      {investor ? (
-        <Line icon="person-outline" label="Investor">
-          {shownOr(scalar(investor.name)) + (email ? `${SEPARATOR}${email}` : '')}
+      <FitText
+        size={textSize(TypeStep.page)}
+        style={styles.amount}
+        {...saysMoney(money.spoken)}
+        {...saidByRow}
+      >
+        {money.shown}
+      </FitText>
+      {investorLine === null ? null : (
+        <Line icon="person-outline" label="Investor" anywhere={email !== null}>
+          {investorLine}
         </Line>
-      ) : null}
+      )}
       <View style={styles.bank}>
         <Line icon="business-outline" label="Bank">
-          {shownOr(scalar(r.bank_name))}
+          {bankLine}
         </Line>
         <Line icon="card-outline" label="Account">
-          {`${shownOr(scalar(r.account_name))}${SEPARATOR}${shownOr(scalar(r.account_number))}`}
+          {accountLine}
         </Line>
       </View>
       {notes ? (
@@ -103,7 +142,7 @@ const RequestCard = memo(function RequestCard({ r }: { r: AnswerRecord }) {
           <Text style={styles.remarkText}>{notes}</Text>
         </View>
       ) : null}
-      <View style={styles.dates}>
+      <View style={styles.dates} {...saidByRow}>
         <Text style={styles.muted}>Requested: {shortDate(r.requested_at)}</Text>
         {processed ? <Text style={styles.muted}>Processed: {shortDate(processed)}</Text> : null}
       </View>
@@ -129,7 +168,7 @@ export function RequestsTab({
   onFilter: (filter: RequestFilter) => void;
   onRefresh: () => void;
 }) {
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   const summary = data.summary;
   const visible = useMemo(
     () => (filter === 'all' ? data.requests : data.requests.filter((r) => r.status === filter)),
@@ -157,7 +196,7 @@ export function RequestsTab({
                   { label: 'Completed', value: figure('completed'), color: Colors.success },
                 ]}
               />
-              <AmountBanner label="Total Paid Out" amount={formatCurrency(summary.total_paid_out)} />
+              <AmountBanner label="Total Paid Out" amount={money(summary.total_paid_out)} />
             </>
           ) : null}
           <ChipRow chips={chips} selected={filter} onSelect={onFilter} />
@@ -179,16 +218,17 @@ const styles = themedStyles(() => ({
     marginBottom: 12,
     gap: 8,
   },
-  head: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  headTexts: { flex: 1, gap: 2 },
+  // The badges go under the title before a word of it breaks.
+  head: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 12 },
+  headTexts: { flex: 1, gap: 2, ...wholeWords },
   badges: { alignItems: 'flex-end', gap: 6 },
-  title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  title: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
   muted: mutedText(),
-  amount: { fontSize: textSize(22), fontWeight: '800', color: Colors.textPrimary },
+  amount: { fontSize: textSize(TypeStep.page), fontWeight: '800', color: Colors.textPrimary },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  lineText: { flex: 1, minWidth: 0, fontSize: textSize(13), color: Colors.textPrimary },
+  lineText: { flex: 1, fontSize: textSize(TypeStep.note), color: Colors.textPrimary },
   bank: { backgroundColor: Colors.background, borderRadius: 10, padding: 10, gap: 6 },
   remark: { backgroundColor: Colors.warningTint, borderRadius: 10, padding: 10 },
-  remarkText: { color: Colors.warningInk, fontSize: textSize(13) },
+  remarkText: { color: Colors.warningInk, fontSize: textSize(TypeStep.note) },
   dates: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
 }));

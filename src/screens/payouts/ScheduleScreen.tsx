@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { getSchedule } from '../../api';
 import {
@@ -24,7 +25,7 @@ import { IconBadge } from '../../components/IconBadge';
 import { Notice } from '../../components/Notice';
 import { StatusBadge } from '../../components/StatusBadge';
 import { capitalize, Colors, longDate, parseDate, shortDate } from '../../theme';
-import { useMoney } from '../../session';
+import { useMoney, useMoneyText, useSpokenMoney } from '../../session';
 import { useScreenData } from '../../components/useLoad';
 import { rowStyles } from './WithdrawTab';
 import { MoneyText } from '../../components/MoneyText';
@@ -83,6 +84,7 @@ const ScheduleRow = memo(function ScheduleRow({
   last: boolean;
 }) {
   const formatCurrency = useMoney();
+  const say = useSpokenMoney();
   const overdue = isOverdue(entry);
   const look = entry.status === 'paid' ? LOOKS.paid : overdue ? LOOKS.overdue : LOOKS.waiting;
   const paid = textOrNull(entry.paid_date);
@@ -103,7 +105,9 @@ const ScheduleRow = memo(function ScheduleRow({
         {overdue ? <Text style={styles.overdue}>⚠ Overdue</Text> : null}
       </View>
       <View style={rowStyles.end}>
-        <MoneyText style={rowStyles.money}>{formatCurrency(entry.payment_amount)}</MoneyText>
+        <MoneyText style={rowStyles.money} spoken={say(entry.payment_amount)}>
+          {formatCurrency(entry.payment_amount)}
+        </MoneyText>
         <StatusBadge status={entry.status} />
       </View>
     </View>
@@ -122,6 +126,8 @@ function nextPaymentText(summary: AnswerRecord, formatCurrency: (amount: unknown
 
 export function ScheduleScreen() {
   const formatCurrency = useMoney();
+  const money = useMoneyText();
+  const say = useSpokenMoney();
   const {
     data,
     loading,
@@ -138,6 +144,7 @@ export function ScheduleScreen() {
   const summary = data.summary ?? {};
   const overdue = isAbsent(summary.overdue_count) ? 0 : amountOrZero(summary.overdue_count);
   const next = nextPaymentText(summary, formatCurrency);
+  const nextSpoken = nextPaymentText(summary, say);
   // Counted over the loaded list once per answer, not once per render.
   const statusChips = useMemo(
     () =>
@@ -181,8 +188,8 @@ export function ScheduleScreen() {
         <>
           <FigureRow
             figures={[
-              { label: 'Total Paid', value: formatCurrency(summary.total_paid), color: Colors.success },
-              { label: 'Pending', value: formatCurrency(summary.total_pending), color: Colors.warning },
+              { label: 'Total Paid', value: money(summary.total_paid), color: Colors.success },
+              { label: 'Pending', value: money(summary.total_pending), color: Colors.warning },
               { label: 'Total', value: countText(summary.total_schedules), color: Colors.primary },
             ]}
           />
@@ -192,7 +199,12 @@ export function ScheduleScreen() {
             </Notice>
           ) : null}
           {next ? (
-            <Notice icon="calendar-outline" color={Colors.primary} ground={Colors.primaryWash}>
+            <Notice
+              icon="calendar-outline"
+              color={Colors.primary}
+              ground={Colors.primaryWash}
+              spoken={nextSpoken ?? next}
+            >
               {next}
             </Notice>
           ) : null}
@@ -212,5 +224,5 @@ export function ScheduleScreen() {
 
 const styles = themedStyles(() => ({
   badge: { marginBottom: 0 },
-  overdue: { color: Colors.danger, fontSize: textSize(12), fontWeight: '700' },
+  overdue: { color: Colors.danger, fontSize: textSize(TypeStep.caption), fontWeight: '700' },
 }));

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { getWithdrawals, getWithdrawalsRequests } from '../../api';
 import { amountOrZero, isAbsent, scalar, shownOr, type AnswerRecord } from '../../api/read';
@@ -187,7 +188,7 @@ const styles = themedStyles(() => ({
     borderBottomColor: 'transparent',
   },
   tabActive: { borderBottomColor: Colors.primary },
-  tabText: { fontSize: textSize(14), fontWeight: '600' },
+  tabText: { fontSize: textSize(TypeStep.body), fontWeight: '600' },
   badge: {
     minWidth: 20,
     height: 20,
@@ -197,5 +198,5 @@ const styles = themedStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: Colors.onFilled, fontSize: textSize(11), fontWeight: '700' },
+  badgeText: { color: Colors.onFilled, fontSize: textSize(TypeStep.fine), fontWeight: '700' },
 }));

@@ -18,13 +18,12 @@ import { Notice } from '../../components/Notice';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
 import { Colors, shortDate } from '../../theme';
-import { useMoney } from '../../session';
+import { useMoney, useMoneyText, useSpokenMoney } from '../../session';
 import type { WithdrawData } from './withdrawData';
 import { getStagePill } from './withdrawalStage';
-import { MoneyText } from '../../components/MoneyText';
-import { readAs } from '../../components/a11y';
+import { readAs, saidByRow } from '../../components/a11y';
 import { themedStyles } from '../../theme/themed';
-import { mutedText } from '../../theme/tokens';
+import { mutedText, TypeStep } from '../../theme/tokens';
 
 export function availabilityText(summary: AnswerRecord): string {
   return isAbsent(summary.days_until_next)
@@ -50,21 +49,21 @@ const HistoryRow = memo(function HistoryRow({
   last: boolean;
 }) {
   const formatCurrency = useMoney();
+  const say = useSpokenMoney();
   const pill = getStagePill(w.stage);
   const id = shownOr(scalar(w.withdrawal_id));
-  const money = formatCurrency(w.amount);
   // One sentence for the row, instead of its fragments one by one.
   const sentence = [
     `Withdrawal #${id}`,
     `Investment ${shownOr(scalar(w.investment_id))}`,
     pill.label,
     `requested ${shortDate(w.requested_at)}`,
-    money,
+    say(w.amount),
     shownOr(scalar(w.status)),
   ].join(', ');
   return (
     <View style={[styles.row, first && styles.firstRow, last && styles.lastRow]} {...readAs(sentence)}>
-      <View style={styles.main}>
+      <View style={styles.main} {...saidByRow}>
         <Text style={styles.title}>Withdrawal #{id}</Text>
         <Text style={styles.muted}>{shownOr(scalar(w.investment_id))}</Text>
         <View style={styles.pill}>
@@ -72,9 +71,9 @@ const HistoryRow = memo(function HistoryRow({
         </View>
         <Text style={styles.muted}>{shortDate(w.requested_at)}</Text>
       </View>
-      <View style={styles.end}>
-        <MoneyText style={styles.money}>{money}</MoneyText>
-        <StatusBadge status={w.status} />
+      <View style={styles.end} {...saidByRow}>
+        <Text style={styles.money}>{formatCurrency(w.amount)}</Text>
+        <StatusBadge status={w.status} inSentence />
       </View>
     </View>
   );
@@ -94,7 +93,7 @@ export function WithdrawTab({
   onRefresh: () => void;
   onRequest: () => void;
 }) {
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   const summary = data.summary ?? {};
   const ready = isSet(summary.has_matured_payments);
   const count = data.withdrawals.length;
@@ -115,7 +114,7 @@ export function WithdrawTab({
             figures={[
               {
                 label: 'Total Withdrawn',
-                value: formatCurrency(summary.total_withdrawn),
+                value: money(summary.total_withdrawn),
                 color: Colors.success,
               },
               { label: 'Pending', value: countText(summary.pending_count), color: Colors.warning },
@@ -162,16 +161,16 @@ export const rowStyles = themedStyles(() => ({
   lastRow: { borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
   main: { flexGrow: 1, flexShrink: 1, flexBasis: textWidth(90), gap: 3 },
   end: { alignItems: 'flex-end', gap: 6, flexShrink: 1, marginLeft: 'auto' },
-  title: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  title: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
   muted: mutedText(),
-  money: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  money: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
 }));
 
 const styles = themedStyles(() => ({
   ...rowStyles,
   pill: { flexDirection: 'row' },
   heading: {
-    fontSize: textSize(17),
+    fontSize: textSize(TypeStep.title),
     fontWeight: '700',
     color: Colors.textPrimary,
     marginTop: 20,

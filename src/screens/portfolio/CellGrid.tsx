@@ -1,12 +1,13 @@
 import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { textSize, textWidth } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { Colors } from '../../theme';
-import { readAs } from '../../components/a11y';
+import { readAs, shownOf, spokenOf, type SpokenText } from '../../components/a11y';
 import { themedStyles } from '../../theme/themed';
 
 /** A label, its value and, optionally, the value's colour. */
-export type Cell = [label: string, value: string, color?: string];
+export type Cell = [label: string, value: string | SpokenText, color?: string];
 
 /** The two-column grid of labelled figures on a plan card, each read out as "label: value". */
 export function CellGrid({
@@ -21,9 +22,9 @@ export function CellGrid({
   return (
     <View style={styles.grid}>
       {cells.map(([label, value, color]) => (
-        <View key={label} style={[styles.cell, cellStyle]} {...readAs(`${label}: ${value}`)}>
+        <View key={label} style={[styles.cell, cellStyle]} {...readAs(`${label}: ${spokenOf(value)}`)}>
           <Text style={styles.label}>{label}</Text>
-          <Text style={[styles.value, valueStyle, color ? { color } : null]}>{value}</Text>
+          <Text style={[styles.value, valueStyle, color ? { color } : null]}>{shownOf(value)}</Text>
         </View>
       ))}
     </View>
@@ -41,6 +42,6 @@ const styles = themedStyles(() => ({
     borderRadius: 10,
     padding: 8,
   },
-  label: { fontSize: textSize(12), color: Colors.textSecond },
-  value: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
+  label: { fontSize: textSize(TypeStep.caption), color: Colors.textSecond },
+  value: { fontSize: textSize(TypeStep.body), fontWeight: '600', color: Colors.textPrimary, marginTop: 2 },
 }));

@@ -165,7 +165,8 @@ describe('the rows', () => {
     expect(screen.getByText('-MK0.00')).toBeOnTheScreen();
     expect(screen.getByText('Investment')).toBeOnTheScreen();
     expect(screen.getByText('Pending')).toBeOnTheScreen(); // status as sent
-    expect(screen.getByLabelText('Status: Pending')).toHaveStyle({ backgroundColor: '#FEF3C7' });
+    // The row says its status; the badge is no item of its own.
+    expect(screen.getByText('Pending').parent).toHaveStyle({ backgroundColor: '#FEF3C7' });
     expect(screen.getByText('Withdrawal #9')).toBeOnTheScreen();
     expect(screen.getByText('MK500.00')).toHaveStyle({ color: Colors.textPrimary });
     // The withdrawal transaction's title, and the request without an id.

@@ -23,15 +23,16 @@ import { ProgressBar } from '../../components/ProgressBar';
 import { Pill, StatusBadge } from '../../components/StatusBadge';
 import { useScreenData } from '../../components/useLoad';
 import type { TabScreenProps } from '../../navigation/types';
-import { useAmountsHidden, useAuth, useMoney } from '../../session';
+import { useAmountsHidden, useAuth, useMoney, useMoneyText, useSpokenMoney } from '../../session';
 import { capitalize, Colors, dayMonth, daysLeft, getGreeting, shortDate } from '../../theme';
 import { CellGrid, type Cell } from './CellGrid';
 import { StatCard } from './StatCard';
-import { readAs } from '../../components/a11y';
+import { wholeWords } from '../../components/FitText';
+import { readAs, saidByRow, type SpokenText } from '../../components/a11y';
 import { TextButton } from '../../components/TextButton';
 import { EmptyCard } from '../../components/EmptyCard';
 import { fromPalette, themedStyles } from '../../theme/themed';
-import { cardFrame, mutedText, Space } from '../../theme/tokens';
+import { cardFrame, mutedText, Space, TypeStep } from '../../theme/tokens';
 
 // Read once: turning or resizing the window does not resize the grids.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -118,7 +119,7 @@ const InvestmentCard = memo(function InvestmentCard({
   item: AnswerRecord;
   onPress: () => void;
 }) {
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   const d = daysLeft(item.maturity_date);
   const paid = amountOrZero(item.paid_schedules);
   const total = amountOrZero(item.total_schedules);
@@ -126,9 +127,9 @@ const InvestmentCard = memo(function InvestmentCard({
   const next = textOrNull(item.next_payment);
   const id = shownOr(scalar(item.investment_id));
   const cells: Cell[] = [
-    ['Amount', formatCurrency(item.amount_invested)],
+    ['Amount', money(item.amount_invested)],
     ['Rate', `${shownOr(scalar(item.rate))}%`],
-    ['Expected', formatCurrency(item.expected_payout)],
+    ['Expected', money(item.expected_payout)],
     ['Next Pay', next ? dayMonth(next) : 'Done'],
   ];
   return (
@@ -173,22 +174,26 @@ const MoneyRow = memo(function MoneyRow({
   last: boolean;
 }) {
   const formatCurrency = useMoney();
+  const say = useSpokenMoney();
   let title: string;
-  let money: string;
+  let money: SpokenText;
   let moneyColor: string;
   let icon: typeof ADD | typeof REMOVE | null = null;
   let date: unknown;
   if (kind === 'transaction') {
     const investment = item.type === 'investment';
     title = capitalize(shownOr(scalar(item.type)));
-    money = `${investment ? '+' : '-'}${formatCurrency(item.amount)}`;
+    money = {
+      shown: `${investment ? '+' : '-'}${formatCurrency(item.amount)}`,
+      spoken: say(item.amount, investment ? 'in' : 'out'),
+    };
     moneyColor = investment ? Colors.success : Colors.danger;
     icon = investment ? ADD : REMOVE;
     date = item.created_at;
   } else {
     const id: Scalar = scalar(item.withdrawal_id);
     title = id === null ? 'Withdrawal' : `Withdrawal #${id}`;
-    money = formatCurrency(item.amount);
+    money = { shown: formatCurrency(item.amount), spoken: say(item.amount) };
     moneyColor = Colors.textPrimary;
     date = item.requested_at;
   }
@@ -196,19 +201,22 @@ const MoneyRow = memo(function MoneyRow({
   return (
     <View style={[styles.slice, first && styles.sliceFirst, last && styles.sliceLast]}>
       {first ? null : <Separator />}
-      <View style={styles.row} {...readAs(`${title}, ${day}, ${money}, ${shownOr(scalar(item.status))}`)}>
+      <View
+        style={styles.row}
+        {...readAs(`${title}, ${day}, ${money.spoken}, ${shownOr(scalar(item.status))}`)}
+      >
         {icon ? (
           <View style={[styles.rowBadge, { backgroundColor: icon.bg }]}>
             <Ionicons aria-hidden name={icon.name} size={18} color={icon.color} />
           </View>
         ) : null}
-        <View style={styles.rowMain}>
+        <View style={styles.rowMain} {...saidByRow}>
           <Text style={styles.rowTitle}>{title}</Text>
           <Text style={styles.muted}>{day}</Text>
         </View>
-        <View style={styles.rowEnd}>
-          <Text style={[styles.rowMoney, { color: moneyColor }]}>{money}</Text>
-          <StatusBadge status={item.status} />
+        <View style={styles.rowEnd} {...saidByRow}>
+          <Text style={[styles.rowMoney, { color: moneyColor }]}>{money.shown}</Text>
+          <StatusBadge status={item.status} inSentence />
         </View>
       </View>
     </View>
@@ -243,7 +251,7 @@ function HideAmounts() {
 
 export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   const { userData } = useAuth();
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   const { data, loading, refreshing, error, reload } = useScreenData(
     readDashboard,
     EMPTY_DASHBOARD,
@@ -314,32 +322,33 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
   const invested = amountOrNaN(investments.total_invested);
   const expected = amountOrNaN(investments.total_expected_payout);
   const nextDate = textOrNull(payments.next_payment_date);
+  const profit = money(expected - invested);
 
   const tiles = [
     {
       title: 'Total Invested',
-      value: formatCurrency(invested),
+      value: money(invested),
       subtitle: `${countText(investments.total_investments)} investments · ${countText(investments.active_investments)} active`,
       icon: 'cash-outline',
       iconBg: Colors.success,
     },
     {
       title: 'Expected Returns',
-      value: formatCurrency(expected),
-      subtitle: `Profit: ${formatCurrency(expected - invested)}`,
+      value: money(expected),
+      subtitle: { shown: `Profit: ${profit.shown}`, spoken: `Profit: ${profit.spoken}` },
       icon: 'trending-up-outline',
       iconBg: Colors.primary,
     },
     {
       title: 'Total Received',
-      value: formatCurrency(payments.total_paid),
+      value: money(payments.total_paid),
       subtitle: `${countText(payments.paid_payments)} payments received`,
       icon: 'checkmark-circle-outline',
       iconBg: Colors.secondary,
     },
     {
       title: 'Pending Payments',
-      value: formatCurrency(payments.total_pending),
+      value: money(payments.total_pending),
       subtitle: `Next: ${nextDate ? shortDate(nextDate) : 'None'}`,
       icon: 'time-outline',
       iconBg: Colors.orange,
@@ -361,7 +370,7 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
         <>
           <View style={styles.banner}>
             <View style={styles.bannerTexts}>
-              <Text style={styles.greeting} role="heading">
+              <Text style={styles.greeting} role="heading" aria-level={2}>
                 {getGreeting()}, {greetingName(userData)}! 👋
               </Text>
               <Text style={styles.welcome}>Welcome back to your investment dashboard</Text>
@@ -391,26 +400,30 @@ export function DashboardScreen({ navigation }: TabScreenProps<'Dashboard'>) {
 const styles = themedStyles(() => ({
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: Colors.primary,
     borderRadius: 16,
     padding: 18,
     marginBottom: 12,
   },
-  bannerTexts: { flex: 1 },
+  // The buttons go under the greeting before a word of it breaks.
+  bannerTexts: { flex: 1, ...wholeWords },
   bannerButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   greeting: { color: Colors.onFilled, fontSize: textSize(19), fontWeight: '700' },
-  welcome: { color: Colors.onFilled, opacity: 0.9, marginTop: 4, fontSize: textSize(13) },
+  welcome: { color: Colors.onFilled, opacity: 0.9, marginTop: 4, fontSize: textSize(TypeStep.note) },
   tiles: { flexDirection: 'row', flexWrap: 'wrap' },
   sectionHead: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
     justifyContent: 'space-between',
     alignItems: 'center',
     marginTop: 18,
     marginBottom: 10,
   },
-  sectionTitle: { fontSize: textSize(16), fontWeight: '700', color: Colors.textPrimary },
-  viewAll: { color: Colors.primary, fontWeight: '600', fontSize: textSize(13) },
+  sectionTitle: { fontSize: textSize(TypeStep.lead), fontWeight: '700', color: Colors.textPrimary },
+  viewAll: { color: Colors.primary, fontWeight: '600', fontSize: textSize(TypeStep.note) },
   card: {
     ...cardFrame(),
     padding: Space.lg,
@@ -423,8 +436,8 @@ const styles = themedStyles(() => ({
     alignItems: 'flex-start',
     gap: 8,
   },
-  cardHeadTexts: { flexShrink: 1, minWidth: 0 },
-  cardTitle: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary },
+  cardHeadTexts: { flexShrink: 1, ...wholeWords },
+  cardTitle: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary },
   muted: mutedText(),
   progressLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   listCard: {
@@ -443,8 +456,8 @@ const styles = themedStyles(() => ({
   // The amount moves under the title when both do not fit (narrow window, large text).
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 12, gap: 12 },
   rowBadge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  rowMain: { flexGrow: 1, flexShrink: 1, flexBasis: 110 },
-  rowTitle: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary },
+  rowMain: { flexGrow: 1, flexShrink: 1, flexBasis: 110, ...wholeWords },
+  rowTitle: { fontSize: textSize(TypeStep.body), fontWeight: '600', color: Colors.textPrimary },
   rowEnd: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
-  rowMoney: { fontSize: textSize(14), fontWeight: '700' },
+  rowMoney: { fontSize: textSize(TypeStep.body), fontWeight: '700' },
 }));

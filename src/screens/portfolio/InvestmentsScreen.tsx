@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { textSize } from '../../theme/textSize';
+import { TypeStep } from '../../theme/tokens';
 
 import { getInvestments } from '../../api';
 import {
@@ -23,7 +24,7 @@ import { ProgressBar } from '../../components/ProgressBar';
 import { StatusBadge } from '../../components/StatusBadge';
 import { useScreenData } from '../../components/useLoad';
 import { capitalize, Colors, daysLeft, roundPercent, shortDate } from '../../theme';
-import { useMoney } from '../../session';
+import { useMoneyText } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
 import { themedStyles } from '../../theme/themed';
@@ -67,7 +68,7 @@ const InvestmentCard = memo(function InvestmentCard({
   inv: AnswerRecord;
   paymentSummary: AnswerRecord | null;
 }) {
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   const ps = paymentSummary ?? {};
   const paid = amountOrZero(ps.paid_payments);
   const total = amountOrZero(ps.total_payments);
@@ -76,10 +77,10 @@ const InvestmentCard = memo(function InvestmentCard({
   const d = daysLeft(inv.maturity_date);
   const id = shownOr(scalar(inv.investment_id));
   const cells: Cell[] = [
-    ['Amount Invested', formatCurrency(inv.amount_invested)],
+    ['Amount Invested', money(inv.amount_invested)],
     ['Interest Rate', `${shownOr(scalar(inv.rate))}% p.a.`],
-    ['Expected Payout', formatCurrency(inv.expected_payout)],
-    ['Total Received', formatCurrency(ps.total_paid)],
+    ['Expected Payout', money(inv.expected_payout)],
+    ['Total Received', money(ps.total_paid)],
   ];
   return (
     <View style={styles.card}>
@@ -118,7 +119,7 @@ const InvestmentCard = memo(function InvestmentCard({
 });
 
 export function InvestmentsScreen() {
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   const { data, loading, refreshing, error, reload } = useScreenData(
     readInvestments,
     EMPTY_INVESTMENTS,
@@ -163,7 +164,7 @@ export function InvestmentsScreen() {
               <Figure
                 key={label}
                 label={label}
-                value={formatCurrency(value)}
+                value={money(value)}
                 style={styles.total}
                 valueStyle={styles.totalValue}
                 labelStyle={styles.totalLabel}
@@ -192,8 +193,8 @@ const styles = themedStyles(() => ({
     paddingHorizontal: 8,
   },
   total: figureInStrip,
-  totalValue: { color: Colors.onFilled, fontWeight: '700', fontSize: textSize(14) },
-  totalLabel: { color: Colors.onFilled, opacity: 0.85, fontSize: textSize(11), marginTop: 4 },
+  totalValue: { color: Colors.onFilled, fontWeight: '700', fontSize: textSize(TypeStep.body) },
+  totalLabel: { color: Colors.onFilled, opacity: 0.85, fontSize: textSize(TypeStep.fine), marginTop: 4 },
   foot: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -203,5 +204,5 @@ const styles = themedStyles(() => ({
     marginTop: 10,
   },
   next: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  nextText: { color: Colors.primary, fontSize: textSize(12), fontWeight: '600' },
+  nextText: { color: Colors.primary, fontSize: textSize(TypeStep.caption), fontWeight: '600' },
 }));

@@ -27,12 +27,12 @@ import { StatusBadge } from '../../components/StatusBadge';
 import { useScreenData } from '../../components/useLoad';
 import type { GlyphName } from '../../components/glyph';
 import { capitalize, Colors, formatCurrency, longDate, roundPercent, shortDate } from '../../theme';
-import { useMoney } from '../../session';
+import { useMoney, useMoneyText, useSpokenMoney } from '../../session';
 import { CellGrid, type Cell } from './CellGrid';
 import { planCardStyles } from './planCardStyles';
 import { MoneyText } from '../../components/MoneyText';
 import { fromPalette, themedStyles } from '../../theme/themed';
-import { cardFrame, Space } from '../../theme/tokens';
+import { cardFrame, Space, TypeStep } from '../../theme/tokens';
 
 const FILTERS = ['all', 'active', 'pending', 'completed'] as const;
 type Filter = (typeof FILTERS)[number];
@@ -98,15 +98,15 @@ const keyOf = (r: AnswerRecord, index: number) => rowKey(r.investment_id, index)
 const renderItem = (r: AnswerRecord) => <ReportCard r={r} />;
 
 const ReportCard = memo(function ReportCard({ r }: { r: AnswerRecord }) {
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   const { profit, completion, overdue } = reportFigures(r);
   const id = shownOr(scalar(r.investment_id));
   const cells: Cell[] = [
-    ['Invested', formatCurrency(r.amount_invested), Colors.textPrimary],
+    ['Invested', money(r.amount_invested), Colors.textPrimary],
     ['Rate', `${shownOr(scalar(r.rate))}% p.a.`, Colors.primary],
-    ['Expected', formatCurrency(r.expected_payout), Colors.success],
-    ['Profit', formatCurrency(profit), Colors.warning],
-    ['Withdrawn', formatCurrency(r.withdrawn), Colors.secondary],
+    ['Expected', money(r.expected_payout), Colors.success],
+    ['Profit', money(profit), Colors.warning],
+    ['Withdrawn', money(r.withdrawn), Colors.secondary],
     [
       'Payments',
       `${shownOr(scalar(r.paid_payments))} paid / ${shownOr(scalar(r.pending_payments))} pending`,
@@ -144,6 +144,8 @@ const ReportCard = memo(function ReportCard({ r }: { r: AnswerRecord }) {
 
 export function ReportsScreen() {
   const money = useMoney();
+  const moneyText = useMoneyText();
+  const say = useSpokenMoney();
   const {
     data,
     loading,
@@ -166,6 +168,7 @@ export function ReportsScreen() {
   const summary = data.summary ?? {};
   const sched = data.schedSummary;
   const next = nextPaymentLine(sched, money);
+  const nextSpoken = nextPaymentLine(sched, say);
   const matured = sched && !isAbsent(sched.matured) ? leadingInt(sched.matured) : 0;
 
   return (
@@ -183,7 +186,7 @@ export function ReportsScreen() {
               <Figure
                 key={label}
                 label={label}
-                value={money(summary[field])}
+                value={moneyText(summary[field])}
                 style={styles.summaryCard}
                 valueStyle={[styles.summaryValue, { color }]}
                 labelStyle={styles.muted}
@@ -210,7 +213,9 @@ export function ReportsScreen() {
           {next ? (
             <View style={[styles.banner, { backgroundColor: Colors.primaryWash }]}>
               <Ionicons aria-hidden name="calendar-outline" size={18} color={Colors.primary} />
-              <MoneyText style={[styles.bannerText, { color: Colors.primary }]}>{next}</MoneyText>
+              <MoneyText style={[styles.bannerText, { color: Colors.primary }]} spoken={nextSpoken ?? next}>
+                {next}
+              </MoneyText>
             </View>
           ) : null}
           {Number.isFinite(matured) && matured > 0 ? (
@@ -247,7 +252,7 @@ const styles = themedStyles(() => ({
     gap: Space.xs,
   },
   summaryBadge: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
-  summaryValue: { fontSize: textSize(15), fontWeight: '700' },
+  summaryValue: { fontSize: textSize(TypeStep.row), fontWeight: '700' },
   counts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   // Four to a row, two when the labels would not fit.
   countBadge: {
@@ -259,8 +264,8 @@ const styles = themedStyles(() => ({
     alignItems: 'center',
     backgroundColor: Colors.card,
   },
-  countValue: { fontSize: textSize(18), fontWeight: '700' },
-  countLabel: { fontSize: textSize(11) },
+  countValue: { fontSize: textSize(TypeStep.heading), fontWeight: '700' },
+  countLabel: { fontSize: textSize(TypeStep.fine) },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -269,9 +274,9 @@ const styles = themedStyles(() => ({
     padding: 12,
     marginTop: 12,
   },
-  bannerText: { flex: 1, fontSize: textSize(13), fontWeight: '600' },
-  cellValue: { fontSize: textSize(13) },
+  bannerText: { flex: 1, fontSize: textSize(TypeStep.note), fontWeight: '600' },
+  cellValue: { fontSize: textSize(TypeStep.note) },
   overdueLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
-  overdueText: { color: Colors.danger, fontSize: textSize(13), fontWeight: '600' },
+  overdueText: { color: Colors.danger, fontSize: textSize(TypeStep.note), fontWeight: '600' },
   foot: { height: 24 },
 }));

@@ -4,27 +4,28 @@ import { textSize } from '../../theme/textSize';
 
 import type { GlyphName } from '../../components/glyph';
 import { Colors } from '../../theme';
-import { readAs } from '../../components/a11y';
+import { readAs, shownOf, spokenOf, type SpokenText } from '../../components/a11y';
+import { wholeWords } from '../../components/FitText';
 import { themedStyles } from '../../theme/themed';
-import { cardFrame, Space } from '../../theme/tokens';
+import { cardFrame, Space, TypeStep } from '../../theme/tokens';
 
 interface Props {
   icon: GlyphName;
   iconBg: string;
   title: string;
-  value: string;
-  subtitle: string;
+  value: string | SpokenText;
+  subtitle: string | SpokenText;
   width: number;
 }
 
 /**
  * A summary tile: the badge, beside it the title above the value, and the
- * sub-line underneath. An amount is never cut: phones shrink it to one line,
- * browsers (which cannot shrink it) let it wrap.
+ * sub-line underneath. An amount is never cut nor broken: phones shrink it to
+ * one line; in a browser the title and value go under the badge when it is too long.
  */
 export function StatCard({ icon, iconBg, title, value, subtitle, width }: Props) {
   return (
-    <View style={[styles.card, { width }]} {...readAs(`${title}: ${value}. ${subtitle}`)}>
+    <View style={[styles.card, { width }]} {...readAs(`${title}: ${spokenOf(value)}. ${spokenOf(subtitle)}`)}>
       <View style={styles.top}>
         <View style={[styles.badge, { backgroundColor: iconBg }]}>
           <Ionicons aria-hidden name={icon} size={18} color={Colors.onFilled} />
@@ -35,11 +36,11 @@ export function StatCard({ icon, iconBg, title, value, subtitle, width }: Props)
             style={styles.value}
             {...(Platform.OS === 'web' ? null : { numberOfLines: 1, adjustsFontSizeToFit: true })}
           >
-            {value}
+            {shownOf(value)}
           </Text>
         </View>
       </View>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      <Text style={styles.subtitle}>{shownOf(subtitle)}</Text>
     </View>
   );
 }
@@ -50,11 +51,11 @@ const styles = themedStyles(() => ({
     padding: Space.md,
     margin: 5,
   },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Where the value does not fit beside the badge, the texts take a line of their own.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  // Can shrink below the width of its text, so long words wrap instead of pushing out.
-  texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: textSize(12), color: Colors.textSecond },
-  value: { fontSize: textSize(15), fontWeight: '700', color: Colors.textPrimary, marginTop: 2 },
-  subtitle: { fontSize: textSize(11), color: Colors.textSecond, marginTop: 8 },
+  texts: { flex: 1, ...wholeWords },
+  title: { fontSize: textSize(TypeStep.caption), color: Colors.textSecond },
+  value: { fontSize: textSize(TypeStep.row), fontWeight: '700', color: Colors.textPrimary, marginTop: 2 },
+  subtitle: { fontSize: textSize(TypeStep.fine), color: Colors.textSecond, marginTop: 8 },
 }));

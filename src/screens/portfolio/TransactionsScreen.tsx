@@ -21,12 +21,13 @@ import { StatusBadge } from '../../components/StatusBadge';
 import { useScreenData } from '../../components/useLoad';
 import type { GlyphName } from '../../components/glyph';
 import { capitalize, Colors, shortDate, toAmount } from '../../theme';
-import { useMoney } from '../../session';
-import { readAs, saysMoney } from '../../components/a11y';
+import { useMoney, useMoneyText, useSpokenMoney } from '../../session';
+import { readAs, saidByRow, saysMoney } from '../../components/a11y';
 import { MoneyText } from '../../components/MoneyText';
 import { fromPalette, themedStyles } from '../../theme/themed';
-import { cardFrame, mutedText, Space } from '../../theme/tokens';
-import { dash, signedAmount, typeTitle } from './transactionTexts';
+import { cardFrame, mutedText, Space, TypeStep } from '../../theme/tokens';
+import { wholeWords } from '../../components/FitText';
+import { dash, direction, signedAmount, typeTitle } from './transactionTexts';
 import { StatementActions } from './statement/StatementActions';
 
 const FILTERS = ['all', 'investment', 'payment', 'withdrawal'] as const;
@@ -74,27 +75,37 @@ const TransactionRow = memo(function TransactionRow({
   last: boolean;
 }) {
   const formatCurrency = useMoney();
+  const say = useSpokenMoney();
   const look = lookOf(t.type);
   const title = typeTitle(t.type);
-  const money = signedAmount(t, formatCurrency);
+  const money = { shown: signedAmount(t, formatCurrency), spoken: say(t.amount, direction(t)) };
   return (
     <View
       style={[styles.row, first && styles.firstRow, last && styles.lastRow]}
-      {...readAs(`${title}, ${money}, ${shortDate(t.created_at)}, ${shownOr(scalar(t.status))}`)}
+      {...readAs(
+        [
+          title,
+          money.spoken,
+          shortDate(t.created_at),
+          shownOr(scalar(t.status)),
+          `reference ${dash(t.reference)}`,
+          `investment ${dash(t.investment_id)}`,
+        ].join(', '),
+      )}
     >
       <View style={[styles.badge, { backgroundColor: look.bg }]}>
         <Ionicons aria-hidden name={look.icon} size={20} color={look.color} />
       </View>
-      <View style={styles.main}>
+      <View style={styles.main} {...saidByRow}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.muted}>
           Ref: {dash(t.reference)} · {dash(t.investment_id)}
         </Text>
         <Text style={styles.muted}>{shortDate(t.created_at)}</Text>
       </View>
-      <View style={styles.end}>
-        <Text style={[styles.money, { color: look.color }]}>{money}</Text>
-        <StatusBadge status={t.status} />
+      <View style={styles.end} {...saidByRow}>
+        <Text style={[styles.money, { color: look.color }]}>{money.shown}</Text>
+        <StatusBadge status={t.status} inSentence />
       </View>
     </View>
   );
@@ -102,6 +113,7 @@ const TransactionRow = memo(function TransactionRow({
 
 function ThisMonth({ summary }: { summary: AnswerRecord }) {
   const formatCurrency = useMoney();
+  const say = useSpokenMoney();
   const net = toAmount(summary.net_position);
   const positive = Number.isFinite(net) ? net >= 0 : true;
   const netAmount = formatCurrency(summary.net_position);
@@ -114,13 +126,15 @@ function ThisMonth({ summary }: { summary: AnswerRecord }) {
       </Text>
       <View style={styles.monthLine}>
         <Text style={styles.monthText}>{countText(summary.this_month_count)} transactions</Text>
-        <MoneyText style={styles.monthValue}>{formatCurrency(summary.this_month_amount)}</MoneyText>
+        <MoneyText style={styles.monthValue} spoken={say(summary.this_month_amount)}>
+          {formatCurrency(summary.this_month_amount)}
+        </MoneyText>
       </View>
       <View style={styles.monthLine}>
         <Text style={styles.monthText}>Net Position</Text>
         <Text
           style={[styles.monthValue, { color: positive ? Colors.success : Colors.danger }]}
-          {...saysMoney(netAmount)}
+          {...saysMoney(say(summary.net_position))}
         >
           {netText}
         </Text>
@@ -130,7 +144,7 @@ function ThisMonth({ summary }: { summary: AnswerRecord }) {
 }
 
 export function TransactionsScreen() {
-  const formatCurrency = useMoney();
+  const money = useMoneyText();
   const { data, loading, refreshing, error, reload } = useScreenData(
     readTransactions,
     EMPTY_TRANSACTIONS,
@@ -171,7 +185,7 @@ export function TransactionsScreen() {
               <Figure
                 key={label}
                 label={label}
-                value={formatCurrency(value)}
+                value={money(value)}
                 style={styles.figure}
                 valueStyle={[styles.figureValue, { color }]}
                 labelStyle={styles.muted}
@@ -204,7 +218,7 @@ const styles = themedStyles(() => ({
     paddingVertical: 14,
   },
   figure: { ...figureInStrip, gap: 4 },
-  figureValue: { fontWeight: '700', fontSize: textSize(14) },
+  figureValue: { fontWeight: '700', fontSize: textSize(TypeStep.body) },
   // The amount moves under the title when both do not fit (narrow window, large text).
   row: {
     flexDirection: 'row',
@@ -221,19 +235,19 @@ const styles = themedStyles(() => ({
   firstRow: { borderTopWidth: 1, borderTopLeftRadius: 14, borderTopRightRadius: 14 },
   lastRow: { borderBottomWidth: 1, borderBottomLeftRadius: 14, borderBottomRightRadius: 14 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  main: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2 },
-  title: { fontSize: textSize(14), fontWeight: '600', color: Colors.textPrimary },
+  main: { flexGrow: 1, flexShrink: 1, flexBasis: 110, gap: 2, ...wholeWords },
+  title: { fontSize: textSize(TypeStep.body), fontWeight: '600', color: Colors.textPrimary },
   muted: mutedText(),
   end: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto' },
-  money: { fontSize: textSize(14), fontWeight: '700' },
+  money: { fontSize: textSize(TypeStep.body), fontWeight: '700' },
   month: {
     ...cardFrame(),
     padding: Space.lg,
     marginTop: Space.lg,
     gap: 10,
   },
-  monthTitle: { fontSize: textSize(16), fontWeight: '700', color: Colors.textPrimary },
+  monthTitle: { fontSize: textSize(TypeStep.lead), fontWeight: '700', color: Colors.textPrimary },
   monthLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8 },
-  monthText: { color: Colors.textSecond, fontSize: textSize(14) },
-  monthValue: { fontWeight: '700', fontSize: textSize(14), color: Colors.textPrimary },
+  monthText: { color: Colors.textSecond, fontSize: textSize(TypeStep.body) },
+  monthValue: { fontWeight: '700', fontSize: textSize(TypeStep.body), color: Colors.textPrimary },
 }));

@@ -10,6 +10,7 @@ import type { GlyphName } from '../../../components/glyph';
 import { useAuth, type UserRecord } from '../../../session';
 import { capitalize, Colors, formatCurrency } from '../../../theme';
 import { textSize } from '../../../theme/textSize';
+import { TypeStep } from '../../../theme/tokens';
 import { themedStyles } from '../../../theme/themed';
 import { StatementError } from './StatementError';
 import { downloadStatement, printStatement } from './make';
@@ -147,5 +148,5 @@ const styles = themedStyles(() => ({
     backgroundColor: Colors.card,
   },
   off: { opacity: 0.5 },
-  label: { color: Colors.primary, fontWeight: '600', fontSize: textSize(14), flexShrink: 1 },
+  label: { color: Colors.primary, fontWeight: '600', fontSize: textSize(TypeStep.body), flexShrink: 1 },
 }));
