@@ -588,15 +588,9 @@ function growOrdinary(dbFile: string, n: number) {
   }
 }
 
-/**
- * The machines are shared and their load drifts: the two sides of every ratio are
- * measured in turn, one of each at a time, from portals running side by side.
- */
-export async function chromiumPart(appDir: string, port: number, line: Line) {
-  console.log(
-    `# Chromium: the web export at 390×844, CPU ×${THROTTLE}, medians of ${RUNS}, served by the portal`,
-  );
-  const browser = await chromium.launch({
+/** Debian's Chromium, quiet: no GPU, no first-run pages, no updates or background fetches. */
+const launch = () =>
+  chromium.launch({
     executablePath: CHROMIUM,
     args: [
       '--disable-gpu',
@@ -605,6 +599,16 @@ export async function chromiumPart(appDir: string, port: number, line: Line) {
       '--disable-component-update',
     ],
   });
+
+/**
+ * The machines are shared and their load drifts: the two sides of every ratio are
+ * measured in turn, one of each at a time, from portals running side by side.
+ */
+export async function chromiumPart(appDir: string, port: number, line: Line) {
+  console.log(
+    `# Chromium: the web export at 390×844, CPU ×${THROTTLE}, medians of ${RUNS}, served by the portal`,
+  );
+  const browser = await launch();
   // One portal: Grace with 5,000 of each, the second-factor investor with 50.
   const portal = await startBenchPortal(port, { PORTAL_SEED_BULK: '5000', PORTAL_STATIC_DIR: appDir });
   try {
@@ -710,17 +714,6 @@ export async function chromiumPart(appDir: string, port: number, line: Line) {
     await portal.stop();
   }
 }
-
-const launch = () =>
-  chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
 
 /**
  * The first screen of a fresh profile (the app's Login, the minimal app's one screen), the
