@@ -135,7 +135,8 @@ interface JestFigure {
   ms: number;
   commits: number;
 }
-type Sizes = { small: JestFigure; large: JestFigure };
+/** `ratio`: the median of 5,000 ÷ 50 over the pairs of mounts made one after the other. */
+type Sizes = { small: JestFigure; large: JestFigure; ratio: number };
 interface JestResult {
   screen: string;
   mount: Sizes;
@@ -144,13 +145,14 @@ interface JestResult {
 }
 
 const JEST_RUNS = Number(process.env.BENCH_RUNS ?? 15);
-// The profiler reads a fine clock here (bench/fineClock.ts): the ratio of the fastest runs, as measured.
-const ratio = ({ small, large }: Sizes) => large.ms / small.ms;
-const both = ({ small, large }: Sizes) => `${small.ms.toFixed(2)} ms vs ${large.ms.toFixed(2)} ms`;
+// The profiler reads a fine clock here (bench/fineClock.ts): the ratio as measured, pair by pair.
+const ratio = (s: Sizes) => s.ratio;
+const both = ({ small, large }: Sizes) =>
+  `fastest ${small.ms.toFixed(2)} ms vs ${large.ms.toFixed(2)} ms, ${(large.ms / small.ms).toFixed(2)}`;
 
 function jest(work: string) {
   console.log(
-    `# screens in Jest: 5,000 records against 50, the fastest of ${JEST_RUNS} mounts (profiler time)`,
+    `# screens in Jest: 5,000 records against 50, median of ${JEST_RUNS} pairs of mounts (profiler time)`,
   );
   const out = path.join(work, 'jest.json');
   // Each test file's fixture portal listens on a port the system hands out.

@@ -261,15 +261,24 @@ describe.each(CASES)('$name', (c) => {
     });
   });
   afterAll(() => {
-    // The fastest run stands for the cost: noise here (collections, compiles, the shared
+    // The fastest run of each size is printed: noise (collections, compiles, the shared
     // machine) only adds time, while growth with the records shows in every run.
     const figure = (n: number, key: 'mount' | 'open' | 'tap') => ({
       ms: Math.min(...runs[n].map((r) => r[key]?.duration ?? 0)),
       commits: median(runs[n].map((r) => r[key]?.commits ?? 0)),
     });
+    // The ratio held is the median over the pairs mounted one after the other: a busy moment
+    // slows one pair, where the fastest of each size alone can take the two from different moments.
+    const pairRatio = (key: 'mount' | 'open' | 'tap') =>
+      median(
+        runs[LARGE].map((large, i) => (large[key]?.duration ?? 0) / (runs[SMALL][i][key]?.duration ?? 0)),
+      );
     const sizes = (key: 'mount' | 'open' | 'tap') => ({
       small: figure(SMALL, key),
       large: figure(LARGE, key),
+      ratio: pairRatio(key),
+      // Every run's time, in the order measured, for a closer look.
+      runs: [SMALL, LARGE].map((n) => runs[n].map((r) => Number((r[key]?.duration ?? 0).toFixed(2)))),
     });
     results.push({
       screen: c.name,

@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { textSize } from '../../theme/textSize';
 import { TypeStep } from '../../theme/tokens';
@@ -115,9 +115,17 @@ export function PaymentOptions({
   selected: AnswerRecord | null;
   onSelect: (payment: AnswerRecord) => void;
 }) {
+  // Where each payment stands in the list, once per list rather than a scan per choice.
+  const places = useMemo(() => {
+    const map = new Map<unknown, number>();
+    options.forEach((o, i) => {
+      if (!map.has(o.payment.schedule_id)) map.set(o.payment.schedule_id, i);
+    });
+    return map;
+  }, [options]);
   const { itemProps } = useRadioGroup({
     count: options.length,
-    selected: selected ? options.findIndex((o) => o.payment.schedule_id === selected.schedule_id) : -1,
+    selected: selected ? (places.get(selected.schedule_id) ?? -1) : -1,
     isDisabled: (i) => options[i].stage.stage === 'done',
     onSelect: (i) => onSelect(options[i].payment),
   });

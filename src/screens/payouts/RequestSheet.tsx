@@ -56,6 +56,7 @@ export function RequestSheet({
   const stage = selected ? (stages.get(selected) ?? getWithdrawableAmount(selected, withdrawals)) : null;
   // The bank details keep at most this much of the window; the payments take the rest.
   const formHeight = useWindowDimensions().height * 0.45;
+  const formStyle = useMemo(() => ({ maxHeight: formHeight, flexShrink: 0 }), [formHeight]);
 
   const submit = () => {
     onSubmit({ selected, accountName, accountNumber, bankName }, withdrawals);
@@ -99,6 +100,34 @@ export function RequestSheet({
     ),
     [accountName, accountNumber, bankName, submitLatest],
   );
+  // A choice redraws the options and the amount only: what does not depend on it is kept.
+  const header = useMemo(
+    () => (
+      <>
+        <View style={styles.header}>
+          <Text style={styles.title} role="heading" aria-level={2}>
+            Request Withdrawal
+          </Text>
+          <Pressable role="button" aria-label="Close" onPress={onClose} hitSlop={12}>
+            <Ionicons name="close" size={24} color={Colors.textSecond} aria-hidden />
+          </Pressable>
+        </View>
+        <Text style={[styles.section, styles.optionsTitle]}>Select Matured Payment</Text>
+      </>
+    ),
+    [onClose],
+  );
+  const button = useMemo(
+    () => (
+      <PrimaryButton
+        label="Submit Request"
+        busyLabel="Submitting…"
+        onPress={submitLatest}
+        busy={submitting}
+      />
+    ),
+    [submitLatest, submitting],
+  );
 
   return (
     // Only the close control and "OK" close it.
@@ -106,18 +135,10 @@ export function RequestSheet({
       <View style={styles.backdrop}>
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.avoider}>
           <View style={styles.sheet} role="dialog" aria-modal aria-label="Request Withdrawal">
-            <View style={styles.header}>
-              <Text style={styles.title} role="heading" aria-level={2}>
-                Request Withdrawal
-              </Text>
-              <Pressable role="button" aria-label="Close" onPress={onClose} hitSlop={12}>
-                <Ionicons name="close" size={24} color={Colors.textSecond} aria-hidden />
-              </Pressable>
-            </View>
-            <Text style={[styles.section, styles.optionsTitle]}>Select Matured Payment</Text>
+            {header}
             <PaymentOptions options={options} selected={selected} onSelect={setSelected} />
             <ScrollView
-              style={{ maxHeight: formHeight, flexShrink: 0 }}
+              style={formStyle}
               contentContainerStyle={styles.body}
               keyboardShouldPersistTaps="handled"
             >
@@ -125,12 +146,7 @@ export function RequestSheet({
               {stage ? (
                 <AmountBanner label={stage.label} amount={money(stage.amount)} style={styles.preview} />
               ) : null}
-              <PrimaryButton
-                label="Submit Request"
-                busyLabel="Submitting…"
-                onPress={submit}
-                busy={submitting}
-              />
+              {button}
             </ScrollView>
           </View>
         </KeyboardAvoidingView>
