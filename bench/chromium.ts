@@ -306,24 +306,11 @@ export async function walk(
       await settle(page);
       const counts = taken();
       line(`requests, ${step.screen} load`, sameCounts(counts, step.expect) ? 0 : 1, 0, '', shown(counts));
-      if (!step.chips) continue;
+      const chips = step.chips;
+      if (!chips) continue;
       const taps: number[] = [];
       for (let i = 0; i < RUNS; i += 1) {
-        const before = await tapsSoFar(page);
-        await tap(page, visibleButton(page, step.chips[i % 2]));
-        // A tap under 16 ms gets no entry: it counts as 16.
-        const entry = await page
-          .waitForFunction(
-            (known) =>
-              Object.keys((window as unknown as { benchTaps: Record<string, number> }).benchTaps).find(
-                (id) => !known.includes(id),
-              ),
-            Object.keys(before),
-            { timeout: 3000 },
-          )
-          .then(async (h) => (await tapsSoFar(page))[(await h.jsonValue()) as string])
-          .catch(() => 16);
-        taps.push(entry);
+        taps.push(await nextTap(page, () => tap(page, visibleButton(page, chips[i % 2]))));
         await settle(page);
       }
       line(

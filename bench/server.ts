@@ -125,14 +125,17 @@ export async function load(
     workers: 4,
     headers: { 'x-user-token': token, 'accept-encoding': 'gzip, deflate, br' },
   });
-  return {
-    requests: result.requests.total,
-    errors: result.errors + result.timeouts + result.non2xx,
-    perSecond: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-  };
+  return figures(result);
 }
+
+/** What a load run's figures are read as: requests, failures, rate and latencies in milliseconds. */
+const figures = (result: autocannon.Result) => ({
+  requests: result.requests.total,
+  errors: result.errors + result.timeouts + result.non2xx,
+  perSecond: result.requests.average,
+  p50: result.latency.p50,
+  p99: result.latency.p99,
+});
 
 /**
  * `connections` clients send the given POST bodies in turn: each once, or over and over for
@@ -158,11 +161,5 @@ export async function loadPosts(
       },
     ],
   });
-  return {
-    requests: result.requests.total,
-    errors: result.errors + result.timeouts + result.non2xx,
-    perSecond: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-  };
+  return figures(result);
 }
