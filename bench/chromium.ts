@@ -335,7 +335,8 @@ export async function walk(
 
 interface SheetLoad {
   openMs: number;
-  tapMs: number;
+  /** Each of the radio taps, in turn on different payments. */
+  tapMs: number[];
   nodes: number;
   heapMB: number;
 }
@@ -357,7 +358,9 @@ async function nextTap(page: Page, tap: () => Promise<void>) {
     .catch(() => 16);
 }
 
-/** The request sheet: from the tap on its button to its first option drawn, a radio tap, then its DOM and heap. */
+const SHEET_TAPS = 3;
+
+/** The request sheet: from the tap on its button to its first option drawn, radio taps, then its DOM and heap. */
 async function sheetLoad(browser: Browser, origin: string, session: Session): Promise<SheetLoad> {
   const context = await newContext(browser, session);
   try {
@@ -372,10 +375,16 @@ async function sheetLoad(browser: Browser, origin: string, session: Session): Pr
     await button.click();
     const openMs = (await seen(page, 'option')) - start;
     await settle(page);
-    const tapMs = await nextTap(page, () =>
-      tap(page, page.getByRole('radio').filter({ visible: true }).nth(1)),
-    );
-    await settle(page);
+    // One tap's time is a few frames: several per opening, so that one slow frame moves the median little.
+    const tapMs: number[] = [];
+    for (let i = 1; i <= SHEET_TAPS; i += 1) {
+      tapMs.push(
+        await nextTap(page, () =>
+          tap(page, page.getByRole('radio', { disabled: false }).filter({ visible: true }).nth(i)),
+        ),
+      );
+      await settle(page);
+    }
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
       metrics: { name: string; value: number }[];
@@ -411,8 +420,17 @@ async function scheduleLoad(browser: Browser, origin: string, session: Session) 
 }
 
 const SCROLL_MS = 2000;
-const SCROLL_RUNS = 3;
+const SCROLL_RUNS = 5;
 const SCROLL_STEP = 16;
+
+// The scroll area under the finger: the innermost one that scrolls down, around the middle of the screen.
+const SCROLL_AREA = `
+(() => {
+  let area = document.elementFromPoint(innerWidth / 2, innerHeight * 0.6);
+  while (area && !(/auto|scroll/.test(getComputedStyle(area).overflowY) && area.scrollHeight > area.clientHeight + 100))
+    area = area.parentElement;
+  return area;
+})()`;
 
 /**
  * Scrolls the list under the middle of the screen by a fixed step on every animation frame for
@@ -423,10 +441,7 @@ const scrollFrames = (page: Page) =>
   // Plain text, as the watcher is: nothing of the bench's own build reaches the page.
   page.evaluate(`
 (() => {
-  // The scroll area under the finger: the innermost one that scrolls down, around the middle of the screen.
-  let area = document.elementFromPoint(innerWidth / 2, innerHeight * 0.6);
-  while (area && !(/auto|scroll/.test(getComputedStyle(area).overflowY) && area.scrollHeight > area.clientHeight + 100))
-    area = area.parentElement;
+  const area = ${SCROLL_AREA};
   if (!area) return Promise.reject(new Error('Nothing to scroll on this screen.'));
   const interval = 1000 / 60;
   return new Promise((resolve) => {
@@ -452,6 +467,23 @@ const scrollFrames = (page: Page) =>
 })()
 `) as Promise<{ frames: number; dropped: number; scrolled: number }>;
 
+/**
+ * Back to the list's top, then until the page has changed nothing for half a second (the list
+ * filled in), ten seconds at most.
+ */
+const backToTop = async (page: Page) => {
+  await page.evaluate(`(() => { ${SCROLL_AREA}.scrollTop = 0; })()`);
+  await settle(page);
+  await page.evaluate(`
+new Promise((resolve) => {
+  const done = () => { watcher.disconnect(); resolve(); };
+  let timer = setTimeout(done, 500);
+  const watcher = new MutationObserver(() => { clearTimeout(timer); timer = setTimeout(done, 500); });
+  watcher.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  setTimeout(done, 10000);
+})`);
+};
+
 /** Each list scrolled from its top: its dropped frames per frame drawn. */
 export async function scrollLists(browser: Browser, origin: string, session: Session) {
   const context = await newContext(browser, session);
@@ -462,6 +494,10 @@ export async function scrollLists(browser: Browser, origin: string, session: Ses
     await seen(page, 'figures');
     await settle(page);
     const measure = async (list: string) => {
+      // A first scroll, not counted: the browser compiles the rows' code as they first come in,
+      // which takes frames on either side alike but lands unevenly from run to run.
+      await scrollFrames(page);
+      await backToTop(page);
       const { frames, dropped, scrolled } = await scrollFrames(page);
       results[list] = { frames, dropped, detail: `${dropped}/${frames}, ${Math.round(scrolled)} px` };
       await settle(page);
@@ -625,7 +661,7 @@ export async function chromiumPart(appDir: string, port: number, line: Line) {
       schedules.large.push(await scheduleLoad(browser, portal.origin, large));
     }
     await walk(browser, portal.origin, large, line);
-    // Scrolling: the two sides in turn, three times each; a few dropped frames a run are noise,
+    // Scrolling: the two sides in turn, five times each; a few dropped frames a run are noise,
     // so each side's frames and dropped frames are summed over its runs.
     const scrolls = {
       small: [] as Awaited<ReturnType<typeof scrollLists>>[],
@@ -668,7 +704,7 @@ export async function chromiumPart(appDir: string, port: number, line: Line) {
       const [a, b] = [median(schedules.small.map((x) => x[key])), median(schedules.large.map((x) => x[key]))];
       line(`${name} 5000÷50`, b / a, budget, '', `${a.toFixed(0)} vs ${b.toFixed(0)}`);
     }
-    const sheet = (side: SheetLoad[], key: keyof SheetLoad) => median(side.map((x) => x[key]));
+    const sheet = (side: SheetLoad[], key: keyof SheetLoad) => median(side.flatMap((x) => x[key]));
     for (const [key, name, budget, unit] of [
       ['openMs', 'request sheet open to first option', 1.5, 'ms'],
       ['tapMs', 'request sheet radio tap → next paint', 1.5, 'ms'],
