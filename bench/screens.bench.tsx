@@ -195,6 +195,8 @@ const CASES: Case[] = [
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
+
 async function measure(c: Case, n: number) {
   let duration = 0;
   let commits = 0;
@@ -213,7 +215,7 @@ async function measure(c: Case, n: number) {
   deviceStore.items.set('user_token', 'tok');
   // The fixtures' own garbage (thousands of records built and sent) is collected before the
   // mount, not during it: the bench runs Node with --expose-gc.
-  (globalThis as { gc?: () => void }).gc?.();
+  collectGarbage();
   const Screen = c.screen;
   const Measured = (props: object) => (
     <Profiler id={c.name} onRender={onRender}>
@@ -231,6 +233,8 @@ async function measure(c: Case, n: number) {
   }
   let tap = null;
   if (c.chip) {
+    // The mount's garbage too is collected before the tap, not during it.
+    collectGarbage();
     taken();
     // The tap's own commits: the chips, then the screen's update.
     await fireEvent.press(screen.getAllByRole(c.chipRole ?? 'button', { name: c.chip })[0]);
