@@ -10,7 +10,7 @@ import { Pill } from '../../components/StatusBadge';
 import { Colors, shortDate } from '../../theme';
 import { themedStyles } from '../../theme/themed';
 import { useMoney, useSpokenMoney } from '../../session';
-import { stageLook, type PaymentStage } from './withdrawalStage';
+import { stageLook, type StageOf, type WithdrawalStage } from './withdrawalStage';
 
 type RadioProps = ReturnType<ReturnType<typeof useRadioGroup>['itemProps']>;
 
@@ -20,12 +20,14 @@ type RadioProps = ReturnType<ReturnType<typeof useRadioGroup>['itemProps']>;
  */
 const PaymentOption = memo(
   function PaymentOption({
-    option,
+    payment,
+    stage,
     on,
     onSelect,
     radio,
   }: {
-    option: PaymentStage;
+    payment: AnswerRecord;
+    stage: WithdrawalStage;
     on: boolean;
     onSelect: (payment: AnswerRecord) => void;
     /** Its part in the group's keyboard behaviour. */
@@ -33,7 +35,6 @@ const PaymentOption = memo(
   }) {
     const formatCurrency = useMoney();
     const say = useSpokenMoney();
-    const { payment, stage } = option;
     const done = stage.stage === 'done';
     const look = stageLook(stage.stage);
     const id = shownOr(scalar(payment.investment_id));
@@ -62,7 +63,8 @@ const PaymentOption = memo(
     );
   },
   (a, b) =>
-    a.option === b.option &&
+    a.payment === b.payment &&
+    a.stage === b.stage &&
     a.on === b.on &&
     a.onSelect === b.onSelect &&
     (a.radio as { tabIndex?: number }).tabIndex === (b.radio as { tabIndex?: number }).tabIndex,
@@ -80,65 +82,70 @@ interface Choice {
 const ChoiceContext = createContext<Choice>({ selected: null, itemProps: () => ({}) as RadioProps });
 
 function OptionCell({
-  option,
+  payment,
   index,
+  stageOf,
   onSelect,
 }: {
-  option: PaymentStage;
+  payment: AnswerRecord;
   index: number;
+  stageOf: StageOf;
   onSelect: (payment: AnswerRecord) => void;
 }) {
   const { selected, itemProps } = useContext(ChoiceContext);
   return (
     <PaymentOption
-      option={option}
-      on={selected !== null && option.payment.schedule_id === selected.schedule_id}
+      payment={payment}
+      stage={stageOf(payment)}
+      on={selected !== null && payment.schedule_id === selected.schedule_id}
       onSelect={onSelect}
       radio={itemProps(index)}
     />
   );
 }
 
-const keyOf = (option: PaymentStage, index: number) =>
-  `${index}:${shownOr(scalar(option.payment.schedule_id))}`;
+const keyOf = (payment: AnswerRecord, index: number) => `${index}:${shownOr(scalar(payment.schedule_id))}`;
 
 /**
  * The matured payments as one radio group, drawn as they scroll into view: an investor may
- * have thousands. A choice redraws the two options whose state changes, not the others.
+ * have thousands, and only the drawn ones have their stage worked out. A choice redraws the
+ * two options whose state changes, not the others.
  */
 export function PaymentOptions({
-  options,
+  payments,
+  stageOf,
   selected,
   onSelect,
 }: {
-  options: readonly PaymentStage[];
+  payments: readonly AnswerRecord[];
+  stageOf: StageOf;
   selected: AnswerRecord | null;
   onSelect: (payment: AnswerRecord) => void;
 }) {
   // Where each payment stands in the list, once per list rather than a scan per choice.
   const places = useMemo(() => {
     const map = new Map<unknown, number>();
-    options.forEach((o, i) => {
-      if (!map.has(o.payment.schedule_id)) map.set(o.payment.schedule_id, i);
+    payments.forEach((p, i) => {
+      if (!map.has(p.schedule_id)) map.set(p.schedule_id, i);
     });
     return map;
-  }, [options]);
+  }, [payments]);
   const { itemProps } = useRadioGroup({
-    count: options.length,
+    count: payments.length,
     selected: selected ? (places.get(selected.schedule_id) ?? -1) : -1,
-    isDisabled: (i) => options[i].stage.stage === 'done',
-    onSelect: (i) => onSelect(options[i].payment),
+    isDisabled: (i) => stageOf(payments[i]).stage === 'done',
+    onSelect: (i) => onSelect(payments[i]),
   });
-  const renderItem = useCallback<ListRenderItem<PaymentStage>>(
-    ({ item, index }) => <OptionCell option={item} index={index} onSelect={onSelect} />,
-    [onSelect],
+  const renderItem = useCallback<ListRenderItem<AnswerRecord>>(
+    ({ item, index }) => <OptionCell payment={item} index={index} stageOf={stageOf} onSelect={onSelect} />,
+    [stageOf, onSelect],
   );
   return (
     <ChoiceContext.Provider value={{ selected, itemProps }}>
       <FlatList
         role="radiogroup"
         aria-label="Select Matured Payment"
-        data={options}
+        data={payments}
         renderItem={renderItem}
         keyExtractor={keyOf}
         initialNumToRender={8}

@@ -22,7 +22,7 @@ import { useMoneyText } from '../../session';
 import { AmountBanner } from './AmountBanner';
 import type { WithdrawalForm } from './useWithdrawalSubmission';
 import { PaymentOptions } from './PaymentOptions';
-import { getWithdrawableAmount, withdrawableAmounts } from './withdrawalStage';
+import { stagesOf } from './withdrawalStage';
 import { themedStyles } from '../../theme/themed';
 
 /**
@@ -50,10 +50,9 @@ export function RequestSheet({
   const [accountName, setAccountName] = useState('');
   const [accountNumber, setAccountNumber] = useState('');
   const [bankName, setBankName] = useState('');
-  // Every payment's stage from one pass over the requests, once per list.
-  const options = useMemo(() => withdrawableAmounts(matured, withdrawals), [matured, withdrawals]);
-  const stages = useMemo(() => new Map(options.map((o) => [o.payment, o.stage])), [options]);
-  const stage = selected ? (stages.get(selected) ?? getWithdrawableAmount(selected, withdrawals)) : null;
+  // The requests are counted once per list; each payment's stage comes from the count.
+  const stageOf = useMemo(() => stagesOf(withdrawals), [withdrawals]);
+  const stage = selected ? stageOf(selected) : null;
   // The bank details keep at most this much of the window; the payments take the rest.
   const formHeight = useWindowDimensions().height * 0.45;
   const formStyle = useMemo(() => ({ maxHeight: formHeight, flexShrink: 0 }), [formHeight]);
@@ -136,7 +135,7 @@ export function RequestSheet({
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.avoider}>
           <View style={styles.sheet} role="dialog" aria-modal aria-label="Request Withdrawal">
             {header}
-            <PaymentOptions options={options} selected={selected} onSelect={setSelected} />
+            <PaymentOptions payments={matured} stageOf={stageOf} selected={selected} onSelect={setSelected} />
             <ScrollView
               style={formStyle}
               contentContainerStyle={styles.body}

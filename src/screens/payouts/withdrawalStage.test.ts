@@ -1,5 +1,5 @@
 import { Colors } from '../../theme';
-import { getStagePill, getWithdrawableAmount, withdrawableAmounts } from './withdrawalStage';
+import { getStagePill, getWithdrawableAmount, stagesOf } from './withdrawalStage';
 
 const payment = { schedule_id: 12, investment_id: 3, payment_amount: 1000 };
 const w = (status: unknown, extra: object = {}) => ({ schedule_id: 12, status, ...extra });
@@ -25,14 +25,11 @@ describe('the stage of a matured payment', () => {
     ],
   ])('%s → %s', (_, stage, withdrawals) => {
     expect(getWithdrawableAmount(payment, withdrawals).stage).toBe(stage);
-    // Every payment's stage at once gives the same.
-    expect(withdrawableAmounts([payment], withdrawals)[0]).toEqual({
-      payment,
-      stage: getWithdrawableAmount(payment, withdrawals),
-    });
+    // Every payment's stage from one count gives the same.
+    expect(stagesOf(withdrawals)(payment)).toEqual(getWithdrawableAmount(payment, withdrawals));
   });
 
-  it("works out each of many payments' stage from its own requests, in the payments' order", () => {
+  it("works out each of many payments' stage from its own requests", () => {
     const matured = [13, 12, '12', 14, null].map((id) => ({ ...payment, schedule_id: id }));
     const withdrawals = [
       w('pending'),
@@ -41,9 +38,10 @@ describe('the stage of a matured payment', () => {
       w('completed'),
       { schedule_id: 14, status: 'processing' },
     ];
-    expect(withdrawableAmounts(matured, withdrawals).map((o) => [o.payment, o.stage.stage])).toEqual(
-      matured.map((m, i) => [m, ['first', 'done', 'final', 'final', 'first'][i]]),
-    );
+    const stageOf = stagesOf(withdrawals);
+    expect(matured.map((m) => stageOf(m).stage)).toEqual(['first', 'done', 'final', 'final', 'first']);
+    // Asked again, a payment gets the same stage, so a drawn option is not redrawn for it.
+    expect(stageOf(matured[1])).toBe(stageOf(matured[1]));
   });
 
   it.each([

@@ -54,24 +54,29 @@ export function getWithdrawableAmount(
   return stageAt(payment, live);
 }
 
-export interface PaymentStage {
-  payment: AnswerRecord;
-  stage: WithdrawalStage;
-}
+/** A payment's stage, from the requests it was made for. */
+export type StageOf = (payment: AnswerRecord) => WithdrawalStage;
 
 /**
- * The stage of every matured payment, from one pass over the requests: live requests are
- * counted by `schedule_id` (compared as strictly as one payment's stage compares them).
+ * Every matured payment's stage from one pass over the requests: live requests are counted by
+ * `schedule_id` (compared as strictly as one payment's stage compares them), and a payment's
+ * stage is worked out when it is first asked for, then kept, so thousands of payments cost
+ * only the ones drawn, and a drawn option gets the same stage each time.
  */
-export function withdrawableAmounts(
-  matured: readonly AnswerRecord[],
-  withdrawals: readonly AnswerRecord[],
-): PaymentStage[] {
+export function stagesOf(withdrawals: readonly AnswerRecord[]): StageOf {
   const live = new Map<unknown, number>();
   for (const w of withdrawals) {
     if (w.status !== 'rejected') live.set(w.schedule_id, (live.get(w.schedule_id) ?? 0) + 1);
   }
-  return matured.map((payment) => ({ payment, stage: stageAt(payment, live.get(payment.schedule_id) ?? 0) }));
+  const known = new Map<AnswerRecord, WithdrawalStage>();
+  return (payment) => {
+    let stage = known.get(payment);
+    if (!stage) {
+      stage = stageAt(payment, live.get(payment.schedule_id) ?? 0);
+      known.set(payment, stage);
+    }
+    return stage;
+  };
 }
 
 /** The colours of an option's stage in the request sheet, from the palette when asked. */
