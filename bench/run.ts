@@ -145,8 +145,7 @@ interface JestResult {
 }
 
 const JEST_RUNS = Number(process.env.BENCH_RUNS ?? 15);
-// The profiler reads a fine clock here (bench/fineClock.ts): the ratio as measured, pair by pair.
-const ratio = (s: Sizes) => s.ratio;
+// The profiler reads a fine clock here (bench/fineClock.ts): `ratio` is as measured, pair by pair.
 const both = ({ small, large }: Sizes) =>
   `fastest ${small.ms.toFixed(2)} ms vs ${large.ms.toFixed(2)} ms, ${(large.ms / small.ms).toFixed(2)}`;
 
@@ -172,9 +171,9 @@ function jest(work: string) {
   }
   for (const r of JSON.parse(fs.readFileSync(out, 'utf8')) as JestResult[]) {
     if (r.open) {
-      line(`open ${r.screen} 5000÷50`, ratio(r.open), 1.5, '', both(r.open));
+      line(`open ${r.screen} 5000÷50`, r.open.ratio, 1.5, '', both(r.open));
     } else {
-      line(`mount ${r.screen} 5000÷50`, ratio(r.mount), 1.2, '', both(r.mount));
+      line(`mount ${r.screen} 5000÷50`, r.mount.ratio, 1.2, '', both(r.mount));
       line(
         `commits to loaded, ${r.screen} (5000 − 50)`,
         r.mount.large.commits - r.mount.small.commits,
@@ -185,7 +184,7 @@ function jest(work: string) {
     }
     if (r.tap) {
       const what = r.open ? 'option tap' : 'chip tap';
-      line(`${what} ${r.screen} 5000÷50`, ratio(r.tap), r.open ? 1.5 : 1.2, '', both(r.tap));
+      line(`${what} ${r.screen} 5000÷50`, r.tap.ratio, r.open ? 1.5 : 1.2, '', both(r.tap));
       // The chips fill at once, then the screen's own update follows as a transition.
       if (!r.open) line(`commits of a chip tap, ${r.screen}`, r.tap.large.commits, 2);
     }

@@ -48,10 +48,7 @@ export function getWithdrawableAmount(
   payment: AnswerRecord,
   withdrawals: readonly AnswerRecord[],
 ): WithdrawalStage {
-  const live = withdrawals.filter(
-    (w) => w.schedule_id === payment.schedule_id && w.status !== 'rejected',
-  ).length;
-  return stageAt(payment, live);
+  return stagesOf(withdrawals)(payment);
 }
 
 /** A payment's stage, from the requests it was made for. */
@@ -59,7 +56,7 @@ export type StageOf = (payment: AnswerRecord) => WithdrawalStage;
 
 /**
  * Every matured payment's stage from one pass over the requests: live requests are counted by
- * `schedule_id` (compared as strictly as one payment's stage compares them), and a payment's
+ * `schedule_id` (compared strictly: the text "12" is not the number 12), and a payment's
  * stage is worked out when it is first asked for, then kept, so thousands of payments cost
  * only the ones drawn, and a drawn option gets the same stage each time.
  */
