@@ -17,6 +17,7 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const THROTTLE = 4;
 const RUNS = 5;
 const FIRST_RUNS = 21;
+const POINTER_REST_MS = 300;
 const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
 
 export const median = (values: number[]) => {
@@ -183,12 +184,17 @@ const visibleButton = (page: Page, name: RegExp | string) =>
 /**
  * A tap as the finger gives it: pointer down and up at the control's centre. The locator's own
  * click would run the test driver's hit checks in the page between the two, and time them too.
+ * A finger does not hover: the pointer comes to rest over the control first, so the browser's
+ * hover work for the move (10–15 ms at CPU ×4) is not queued ahead of the press and timed with it.
  */
 async function tap(page: Page, target: ReturnType<Page['getByRole']>) {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('The control to tap is not on screen.');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(POINTER_REST_MS);
+  await page.mouse.down();
+  await page.mouse.up();
 }
 
 interface Step {
@@ -202,30 +208,32 @@ interface Step {
   chips?: [RegExp | string, RegExp | string];
 }
 
+// Screens are opened with touch taps, as on the phone: after a mouse click the pointer rests on the
+// page, and the browser hit-tests it on every frame of a scroll (4–5 ms a frame at CPU ×4).
 const STEPS: Step[] = [
   {
     screen: 'Investments',
-    open: (page) => bottomTab(page, 'Investments').click(),
+    open: (page) => bottomTab(page, 'Investments').tap(),
     loaded: (page) => visibleButton(page, /^Active \([\d,]+\)$/),
     expect: { '/api/investments.php': 1 },
     chips: [/^Active \([\d,]+\)$/, /^Completed \([\d,]+\)$/],
   },
   {
     screen: 'Transactions',
-    open: (page) => bottomTab(page, 'Transactions').click(),
+    open: (page) => bottomTab(page, 'Transactions').tap(),
     loaded: (page) => visibleButton(page, /^All \([\d,]+\)$/),
     expect: { '/api/transactions.php': 1 },
     chips: [/^Payment \([\d,]+\)$/, /^Investment \([\d,]+\)$/],
   },
   {
     screen: 'Withdraw',
-    open: (page) => bottomTab(page, 'Withdraw').click(),
+    open: (page) => bottomTab(page, 'Withdraw').tap(),
     loaded: (page) => page.getByText('Withdrawal History').filter({ visible: true }),
     expect: { '/api/withdrawals.php': 1 },
   },
   {
     screen: 'Withdraw, Requests tab',
-    open: (page) => innerTab(page, 'Requests').click(),
+    open: (page) => innerTab(page, 'Requests').tap(),
     loaded: (page) => visibleButton(page, /^Rejected \([\d,]+\)$/),
     expect: { '/api/withdraw_requests.php': 1 },
     chips: [/^Rejected \([\d,]+\)$/, /^Pending \([\d,]+\)$/],
@@ -233,8 +241,8 @@ const STEPS: Step[] = [
   {
     screen: 'Schedule',
     open: async (page) => {
-      await bottomTab(page, 'More').click();
-      await visibleButton(page, /Payment Schedule/).click();
+      await bottomTab(page, 'More').tap();
+      await visibleButton(page, /Payment Schedule/).tap();
     },
     loaded: (page) => visibleButton(page, /^Paid \([\d,]+\)$/),
     expect: { '/api/schedule.php': 1 },
@@ -243,8 +251,8 @@ const STEPS: Step[] = [
   {
     screen: 'Reports',
     open: async (page) => {
-      await bottomTab(page, 'More').click(); // back to the top of its stack
-      await visibleButton(page, 'Reports').click();
+      await bottomTab(page, 'More').tap(); // back to the top of its stack
+      await visibleButton(page, 'Reports').tap();
     },
     loaded: (page) => page.getByLabel(/^Total: \d+$/).filter({ visible: true }),
     expect: { '/api/reports.php': 1 },
@@ -253,8 +261,8 @@ const STEPS: Step[] = [
   {
     screen: 'Profile',
     open: async (page) => {
-      await bottomTab(page, 'More').click();
-      await visibleButton(page, 'My Profile').click();
+      await bottomTab(page, 'More').tap();
+      await visibleButton(page, 'My Profile').tap();
     },
     loaded: (page) => page.getByRole('heading', { name: 'My Profile' }).filter({ visible: true }),
     expect: { '/api/profile.php': 1 },
