@@ -632,6 +632,24 @@ const launch = () =>
   });
 
 /**
+ * The two sides of a ratio measured in turn, one of each at a time, and the side that goes
+ * first changes from pair to pair: whatever the first of a pair leaves behind in the browser
+ * (its page closing, its memory given back) then weighs on both sides alike.
+ */
+async function inTurn<T>(
+  runs: number,
+  sides: { small: Session; large: Session },
+  measure: (session: Session) => Promise<T>,
+) {
+  const results = { small: [] as T[], large: [] as T[] };
+  for (let i = 0; i < runs; i += 1) {
+    const order = i % 2 === 0 ? (['small', 'large'] as const) : (['large', 'small'] as const);
+    for (const side of order) results[side].push(await measure(sides[side]));
+  }
+  return results;
+}
+
+/**
  * The machines are shared and their load drifts: the two sides of every ratio are
  * measured in turn, one of each at a time, from portals running side by side.
  */
@@ -650,35 +668,16 @@ export async function chromiumPart(appDir: string, port: number, line: Line) {
     });
     const large = asSession(await signInSession(portal.origin));
     const small = asSession(await signInOrdinarySession(portal.origin, portal.dbFile));
-    const loads = { small: [] as DashboardLoad[], large: [] as DashboardLoad[] };
-    for (let i = 0; i < RUNS; i += 1) {
-      loads.small.push(await dashboardLoad(browser, portal.origin, small));
-      loads.large.push(await dashboardLoad(browser, portal.origin, large));
-    }
-    const sheets = { small: [] as SheetLoad[], large: [] as SheetLoad[] };
-    for (let i = 0; i < RUNS; i += 1) {
-      sheets.small.push(await sheetLoad(browser, portal.origin, small));
-      sheets.large.push(await sheetLoad(browser, portal.origin, large));
-    }
-    const schedules = {
-      small: [] as { ms: number; nodes: number }[],
-      large: [] as { ms: number; nodes: number }[],
-    };
-    for (let i = 0; i < RUNS; i += 1) {
-      schedules.small.push(await scheduleLoad(browser, portal.origin, small));
-      schedules.large.push(await scheduleLoad(browser, portal.origin, large));
-    }
+    const sides = { small, large };
+    const loads = await inTurn(RUNS, sides, (session) => dashboardLoad(browser, portal.origin, session));
+    const sheets = await inTurn(RUNS, sides, (session) => sheetLoad(browser, portal.origin, session));
+    const schedules = await inTurn(RUNS, sides, (session) => scheduleLoad(browser, portal.origin, session));
     await walk(browser, portal.origin, large, line);
-    // Scrolling: the two sides in turn, five times each; a few dropped frames a run are noise,
-    // so each side's frames and dropped frames are summed over its runs.
-    const scrolls = {
-      small: [] as Awaited<ReturnType<typeof scrollLists>>[],
-      large: [] as Awaited<ReturnType<typeof scrollLists>>[],
-    };
-    for (let i = 0; i < SCROLL_RUNS; i += 1) {
-      scrolls.small.push(await scrollLists(browser, portal.origin, small));
-      scrolls.large.push(await scrollLists(browser, portal.origin, large));
-    }
+    // Scrolling: a few dropped frames a run are noise, so each side's frames and dropped
+    // frames are summed over its runs.
+    const scrolls = await inTurn(SCROLL_RUNS, sides, (session) =>
+      scrollLists(browser, portal.origin, session),
+    );
     for (const list of Object.keys(scrolls.large[0])) {
       const [a, b] = [scrolls.small, scrolls.large].map(
         (side) =>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -186,9 +186,10 @@ export function DataScroll({ loading, loadingText, refreshing, onRefresh, error,
   );
 }
 
-export function Separator() {
+// Memoised: the list draws every cell of its window again each time the window moves.
+export const Separator = memo(function Separator() {
   return <View style={styles.separator} />;
-}
+});
 
 const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: Colors.background },
