@@ -633,8 +633,8 @@ const launch = () =>
 
 /**
  * The two sides of a ratio measured in turn, one of each at a time, and the side that goes
- * first changes from pair to pair: whatever the first of a pair leaves behind in the browser
- * (its page closing, its memory given back) then weighs on both sides alike.
+ * first changes from pair to pair, so that whatever going first or second does to a measure
+ * weighs on both sides alike.
  */
 async function inTurn<T>(
   runs: number,
@@ -651,7 +651,7 @@ async function inTurn<T>(
 
 /**
  * The machines are shared and their load drifts: the two sides of every ratio are
- * measured in turn, one of each at a time, from portals running side by side.
+ * measured in turn, one of each at a time, from one portal.
  */
 export async function chromiumPart(appDir: string, port: number, line: Line) {
   console.log(
