@@ -115,18 +115,31 @@ test('the schedule filters by plan and by status and marks the overdue payments'
       (await page.getByRole('button', { name: chip }).getAttribute('aria-label'))!.match(/\((\d+)\)/)![1],
     );
   const all = await countOf(/^All \(\d+\)$/);
+  // The three status chips read at once: read one by one, they could straddle the plan's answer.
+  const statusCounts = () =>
+    page.getByRole('button', { name: /^(All|Paid|Pending) \(\d+\)$/ }).evaluateAll((chips) =>
+      Object.fromEntries(
+        chips.map((chip) => {
+          const [, key, n] = /^(\w+) \((\d+)\)$/.exec(chip.getAttribute('aria-label') ?? '') ?? [];
+          return [key, Number(n)];
+        }),
+      ),
+    );
 
   const plans = page.getByRole('button', { name: /^#\d+$/ });
   await expect(plans).toHaveCount(5);
   // The plan that has paid and overdue payments both.
   let onePlan = 0;
   for (let i = 0; i < 5; i += 1) {
+    // The pressed chip shows at once; the plan's list comes with its answer.
+    const answered = page.waitForResponse((r) => r.url().includes('/api/schedule.php?investment_id='));
     await plans.nth(i).click();
+    await answered;
     await expect(plans.nth(i)).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(() => countOf(/^All \(\d+\)$/)).toBeLessThan(all);
-    const paid = await countOf(/^Paid \(\d+\)$/);
-    const pending = await countOf(/^Pending \(\d+\)$/);
-    onePlan = await countOf(/^All \(\d+\)$/);
+    // Until the answer is drawn the page shows its loading state, without chips.
+    await expect.poll(async () => ((await statusCounts()).All ?? all) < all).toBe(true);
+    const { All: shown, Paid: paid, Pending: pending } = await statusCounts();
+    onePlan = shown;
     expect(paid + pending).toBe(onePlan);
     if (paid > 0 && (await page.getByText('⚠ Overdue').count()) > 0) break;
   }
