@@ -129,7 +129,6 @@ test('the schedule filters by plan and by status and marks the overdue payments'
   const plans = page.getByRole('button', { name: /^#\d+$/ });
   await expect(plans).toHaveCount(5);
   // The plan that has paid and overdue payments both.
-  let onePlan = 0;
   for (let i = 0; i < 5; i += 1) {
     // The pressed chip shows at once; the plan's list comes with its answer.
     const answered = page.waitForResponse((r) => r.url().includes('/api/schedule.php?investment_id='));
@@ -139,8 +138,7 @@ test('the schedule filters by plan and by status and marks the overdue payments'
     // Until the answer is drawn the page shows its loading state, without chips.
     await expect.poll(async () => ((await statusCounts()).All ?? all) < all).toBe(true);
     const { All: shown, Paid: paid, Pending: pending } = await statusCounts();
-    onePlan = shown;
-    expect(paid + pending).toBe(onePlan);
+    expect(paid + pending).toBe(shown);
     if (paid > 0 && (await page.getByText('⚠ Overdue').count()) > 0) break;
   }
 
