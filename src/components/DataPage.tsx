@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
+import { Children, isValidElement, memo, useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  type CellRendererProps,
   FlatList,
   Platform,
   Pressable,
@@ -120,6 +121,7 @@ export function DataList<T>({
       keyExtractor={keyOf}
       renderItem={renderCell}
       ItemSeparatorComponent={separator ? Separator : undefined}
+      CellRendererComponent={Cell}
       ListHeaderComponent={pageHead(error, refreshing, onRefresh, header)}
       ListEmptyComponent={empty ? <EmptyCard {...empty} /> : null}
       ListFooterComponent={footer}
@@ -185,6 +187,47 @@ export function DataScroll({ loading, loadingText, refreshing, onRefresh, error,
     </ScrollView>
   );
 }
+
+const shallowEqual = (a: Record<string, unknown>, b: Record<string, unknown>) => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+};
+
+/** Same element types with shallow-equal props: what would redraw the same. */
+const sameContent = (a: ReactNode, b: ReactNode) => {
+  const left = Children.toArray(a);
+  const right = Children.toArray(b);
+  return (
+    left.length === right.length &&
+    left.every((x, i) => {
+      const y = right[i];
+      if (!isValidElement(x) || !isValidElement(y)) return Object.is(x, y);
+      return (
+        x.type === y.type &&
+        x.key === y.key &&
+        shallowEqual(x.props as Record<string, unknown>, y.props as Record<string, unknown>)
+      );
+    })
+  );
+};
+
+/**
+ * A list cell's own view. The list draws every cell of its window again each time the
+ * window moves; a cell whose row would come out the same is skipped. The focus handler is
+ * left out of the comparison: the list makes a new one per draw, for the same cell.
+ */
+const Cell = memo(
+  function Cell({ cellKey: _key, index: _index, item: _item, ...view }: CellRendererProps<unknown>) {
+    return <View {...view} />;
+  },
+  (a, b) =>
+    a.cellKey === b.cellKey &&
+    a.index === b.index &&
+    a.item === b.item &&
+    a.style === b.style &&
+    a.onLayout === b.onLayout &&
+    sameContent(a.children, b.children),
+);
 
 // Memoised: the list draws every cell of its window again each time the window moves.
 export const Separator = memo(function Separator() {
