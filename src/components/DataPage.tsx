@@ -213,23 +213,17 @@ const sameContent = (a: ReactNode, b: ReactNode) => {
 
 /**
  * A list cell's own view. The list draws every cell of its window again each time the
- * window moves; a cell whose row would come out the same is skipped. The focus handler is
- * left out of the comparison: the list makes a new one per draw, for the same cell.
+ * window moves; a cell whose row would come out the same is skipped. It is compared on what
+ * it draws from, less the focus handler: the list makes a new one per draw, for the same cell.
  */
 const Cell = memo(
   function Cell({ cellKey: _key, index: _index, item: _item, ...view }: CellRendererProps<unknown>) {
     return <View {...view} />;
   },
-  (a, b) =>
-    a.cellKey === b.cellKey &&
-    a.index === b.index &&
-    a.item === b.item &&
-    a.style === b.style &&
-    a.onLayout === b.onLayout &&
-    sameContent(a.children, b.children),
+  (a, b) => a.style === b.style && a.onLayout === b.onLayout && sameContent(a.children, b.children),
 );
 
-// Memoised: the list draws every cell of its window again each time the window moves.
+// Memoised: a cell drawn again (a new record) hands its separator new, equal props.
 export const Separator = memo(function Separator() {
   return <View style={styles.separator} />;
 });
