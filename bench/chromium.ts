@@ -429,6 +429,9 @@ async function scheduleLoad(browser: Browser, origin: string, session: Session) 
 
 const SCROLL_MS = 2000;
 const SCROLL_RUNS = 5;
+// Counted scrolls of each list per run. One scroll's dropped frames vary tenfold at one size
+// (2 to 25 of some 110), so a run counts three, each from the list's top.
+const SCROLLS_PER_RUN = 3;
 const SCROLL_STEP = 16;
 
 // The scroll area under the finger: the innermost one that scrolls down, around the middle of the screen.
@@ -505,9 +508,15 @@ export async function scrollLists(browser: Browser, origin: string, session: Ses
       // A first scroll, not counted: the browser compiles the rows' code as they first come in,
       // which takes frames on either side alike but lands unevenly from run to run.
       await scrollFrames(page);
-      await backToTop(page);
-      const { frames, dropped, scrolled } = await scrollFrames(page);
-      results[list] = { frames, dropped, detail: `${dropped}/${frames}, ${Math.round(scrolled)} px` };
+      const sum = { frames: 0, dropped: 0, details: [] as string[] };
+      for (let i = 0; i < SCROLLS_PER_RUN; i += 1) {
+        await backToTop(page);
+        const { frames, dropped, scrolled } = await scrollFrames(page);
+        sum.frames += frames;
+        sum.dropped += dropped;
+        sum.details.push(`${dropped}/${frames} (${Math.round(scrolled)} px)`);
+      }
+      results[list] = { frames: sum.frames, dropped: sum.dropped, detail: sum.details.join(', ') };
       await settle(page);
     };
     await measure('Dashboard');
