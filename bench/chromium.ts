@@ -700,18 +700,26 @@ export async function chromiumPart(appDir: string, port: number, line: Line) {
         `${a.toFixed(3)} vs ${b.toFixed(3)}; dropped/drawn at 50: ${scrolls.small.map((r) => r[list].detail).join('; ')}; at 5,000: ${scrolls.large.map((r) => r[list].detail).join('; ')}`,
       );
     }
-    const heaps = await heapLaps(browser, portal.origin, small);
+    // One lap more than compared: each end is the lower of two laps in a row. After about one lap
+    // in ten a removed tree (some 210 React fibers and 530 detached views, 0.27 MB) is still
+    // reachable, through two collections and two seconds, and gone after the next lap; a leak
+    // would raise both laps.
+    const heaps = await heapLaps(browser, portal.origin, small, LAPS + 1);
     const growth = (list: number[]) => ((list[LAPS - 1] - list[0]) / list[0]) * 100;
+    const floorGrowth = (list: number[]) => {
+      const [first, last] = [Math.min(list[0], list[1]), Math.min(list[LAPS - 1], list[LAPS])];
+      return ((last - first) / first) * 100;
+    };
     const laps = (list: number[]) => list.map((h) => h.toFixed(2)).join(' → ') + ' MB';
     line(
-      `JS heap growth less compiled code, lap 1 to ${LAPS}`,
-      growth(heaps.objects),
+      `JS heap growth less compiled code, laps 1–2 to ${LAPS}–${LAPS + 1}`,
+      floorGrowth(heaps.objects),
       2,
       '%',
       laps(heaps.objects),
     );
     console.log(
-      `info  JS heap used, lap 1 to ${LAPS}: +${growth(heaps.used).toFixed(1)} %, ${laps(heaps.used)}; of it compiled code: ${laps(heaps.code)}`,
+      `info  JS heap used, lap 1 to ${LAPS}: +${growth(heaps.used).toFixed(1)} %, ${laps(heaps.used.slice(0, LAPS))}; of it compiled code: ${laps(heaps.code.slice(0, LAPS))}`,
     );
     for (const [key, name, budget] of [
       ['ms', 'Payment Schedule to content', 1.5],
