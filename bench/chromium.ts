@@ -565,7 +565,7 @@ async function heapSnapshot(cdp: CDPSession) {
 }
 
 /**
- * The JS heap after each of `LAPS` laps of every screen (the request sheet opened and closed),
+ * The JS heap after each of `laps` laps of every screen (the request sheet opened and closed),
  * collected twice before reading; the first lap warms the modules and caches up.
  */
 export async function heapLaps(browser: Browser, origin: string, session: Session, laps = LAPS) {
