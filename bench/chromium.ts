@@ -16,6 +16,10 @@ import { signInOrdinarySession, signInSession, startBenchPortal } from './server
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const THROTTLE = 4;
 const RUNS = 5;
+// Loads of each size for a load figure (the Dashboard, the request sheet, Payment Schedule).
+// One load's time to content ranges over nearly twice itself at one size (370 to 660 ms for
+// Payment Schedule), so five loads let a ratio of medians swing past its budget with one build.
+const LOAD_RUNS = 11;
 const FIRST_RUNS = 21;
 const POINTER_REST_MS = 300;
 const PHONE = { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } };
@@ -664,7 +668,7 @@ async function inTurn<T>(
  */
 export async function chromiumPart(appDir: string, port: number, line: Line) {
   console.log(
-    `# Chromium: the web export at 390×844, CPU ×${THROTTLE}, medians of ${RUNS}, served by the portal`,
+    `# Chromium: the web export at 390×844, CPU ×${THROTTLE}, medians of ${LOAD_RUNS} loads and ${RUNS} chip taps, served by the portal`,
   );
   const browser = await launch();
   // One portal: Grace with 5,000 of each, the second-factor investor with 50.
@@ -678,9 +682,11 @@ export async function chromiumPart(appDir: string, port: number, line: Line) {
     const large = asSession(await signInSession(portal.origin));
     const small = asSession(await signInOrdinarySession(portal.origin, portal.dbFile));
     const sides = { small, large };
-    const loads = await inTurn(RUNS, sides, (session) => dashboardLoad(browser, portal.origin, session));
-    const sheets = await inTurn(RUNS, sides, (session) => sheetLoad(browser, portal.origin, session));
-    const schedules = await inTurn(RUNS, sides, (session) => scheduleLoad(browser, portal.origin, session));
+    const loads = await inTurn(LOAD_RUNS, sides, (session) => dashboardLoad(browser, portal.origin, session));
+    const sheets = await inTurn(LOAD_RUNS, sides, (session) => sheetLoad(browser, portal.origin, session));
+    const schedules = await inTurn(LOAD_RUNS, sides, (session) =>
+      scheduleLoad(browser, portal.origin, session),
+    );
     await walk(browser, portal.origin, large, line);
     // Scrolling: a few dropped frames a run are noise, so each side's frames and dropped
     // frames are summed over its runs.
