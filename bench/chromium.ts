@@ -17,8 +17,8 @@ const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const THROTTLE = 4;
 const RUNS = 5;
 // Loads of each size for a load figure (the Dashboard, the request sheet, Payment Schedule).
-// One load's time to content ranges over nearly twice itself at one size (370 to 660 ms for
-// Payment Schedule), so five loads let a ratio of medians swing past its budget with one build.
+// One load's time to content varies nearly twofold at one size (370 to 660 ms for Payment
+// Schedule), so five loads let a ratio of medians swing past its budget with one build.
 const LOAD_RUNS = 11;
 const FIRST_RUNS = 21;
 const POINTER_REST_MS = 300;
