@@ -431,11 +431,14 @@ async function scheduleLoad(browser: Browser, origin: string, session: Session) 
   }
 }
 
-const SCROLL_MS = 2000;
+// One scroll: 66 frames at 16 px, some 1,050 px from the top. A list of 50 still has rows to
+// draw all the way (Transactions' last row comes in at about 1,200 px); a longer scroll would
+// run it out of rows while the list of 5,000 goes on drawing them, and weigh that instead.
+const SCROLL_MS = 1100;
 const SCROLL_RUNS = 5;
 // Counted scrolls of each list per run. One scroll's dropped frames vary tenfold at one size
-// (2 to 25 of some 110), so a run counts three, each from the list's top.
-const SCROLLS_PER_RUN = 3;
+// (0 to 19 of some 60), so a run counts five, each from the list's top.
+const SCROLLS_PER_RUN = 5;
 const SCROLL_STEP = 16;
 
 // The scroll area under the finger: the innermost one that scrolls down, around the middle of the screen.
@@ -482,14 +485,9 @@ const scrollFrames = (page: Page) =>
 })()
 `) as Promise<{ frames: number; dropped: number; scrolled: number }>;
 
-/**
- * Back to the list's top, then until the page has changed nothing for half a second (the list
- * filled in), ten seconds at most.
- */
-const backToTop = async (page: Page) => {
-  await page.evaluate(`(() => { ${SCROLL_AREA}.scrollTop = 0; })()`);
-  await settle(page);
-  await page.evaluate(`
+/** Until the page has changed nothing for half a second (a list filled in), ten seconds at most. */
+const quiet = (page: Page) =>
+  page.evaluate(`
 new Promise((resolve) => {
   const done = () => { watcher.disconnect(); resolve(); };
   let timer = setTimeout(done, 500);
@@ -497,42 +495,79 @@ new Promise((resolve) => {
   watcher.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   setTimeout(done, 10000);
 })`);
+
+/** Back to the list's top, and the list filled in again. */
+const backToTop = async (page: Page) => {
+  await page.evaluate(`(() => { ${SCROLL_AREA}.scrollTop = 0; })()`);
+  await settle(page);
+  await quiet(page);
 };
 
-/** Each list scrolled from its top: its dropped frames per frame drawn. */
-export async function scrollLists(browser: Browser, origin: string, session: Session) {
-  const context = await newContext(browser, session);
-  const results: Record<string, { frames: number; dropped: number; detail: string }> = {};
+type Scrolls = Record<string, { frames: number; dropped: number; detail: string }>;
+
+/**
+ * Each list scrolled from its top on both sides, the two sides' scrolls of a list taken in turn
+ * from two pages open side by side: a page drops frames with the machine's load, which drifts
+ * over seconds, so the sides are compared over the same stretch of time.
+ */
+export async function scrollLists(
+  browser: Browser,
+  origin: string,
+  sides: { small: Session; large: Session },
+  first: 'small' | 'large',
+) {
+  const order = first === 'small' ? (['small', 'large'] as const) : (['large', 'small'] as const);
+  const contexts: BrowserContext[] = [];
+  const results: { small: Scrolls; large: Scrolls } = { small: {}, large: {} };
   try {
-    const { page } = await slowPage(context, { figures: FIGURES });
-    await page.goto(origin);
-    await seen(page, 'figures');
-    await settle(page);
+    const pages = {} as Record<'small' | 'large', Page>;
+    for (const side of order) {
+      const context = await newContext(browser, sides[side]);
+      contexts.push(context);
+      const { page } = await slowPage(context, { figures: FIGURES });
+      await page.goto(origin);
+      await seen(page, 'figures');
+      await settle(page);
+      pages[side] = page;
+    }
     const measure = async (list: string) => {
+      const sums = {
+        small: { frames: 0, dropped: 0, details: [] as string[] },
+        large: { frames: 0, dropped: 0, details: [] as string[] },
+      };
       // A first scroll, not counted: the browser compiles the rows' code as they first come in,
       // which takes frames on either side alike but lands unevenly from run to run.
-      await scrollFrames(page);
-      const sum = { frames: 0, dropped: 0, details: [] as string[] };
+      for (const side of order) await scrollFrames(pages[side]);
       for (let i = 0; i < SCROLLS_PER_RUN; i += 1) {
-        await backToTop(page);
-        const { frames, dropped, scrolled } = await scrollFrames(page);
-        sum.frames += frames;
-        sum.dropped += dropped;
-        sum.details.push(`${dropped}/${frames} (${Math.round(scrolled)} px)`);
+        for (const side of i % 2 === 0 ? order : [...order].reverse()) {
+          const other = pages[side === 'small' ? 'large' : 'small'];
+          // The page not scrolled is idle by then, its list filled in after its own scroll.
+          await Promise.all([backToTop(pages[side]), quiet(other)]);
+          const { frames, dropped, scrolled } = await scrollFrames(pages[side]);
+          const sum = sums[side];
+          sum.frames += frames;
+          sum.dropped += dropped;
+          sum.details.push(`${dropped}/${frames} (${Math.round(scrolled)} px)`);
+        }
       }
-      results[list] = { frames: sum.frames, dropped: sum.dropped, detail: sum.details.join(', ') };
-      await settle(page);
+      for (const side of order) {
+        const { frames, dropped, details } = sums[side];
+        results[side][list] = { frames, dropped, detail: details.join(', ') };
+        await settle(pages[side]);
+      }
     };
     await measure('Dashboard');
     for (const step of STEPS) {
       if (step.screen === 'Profile') continue;
-      await step.open(page);
-      await step.loaded(page).waitFor({ timeout: 120_000 });
-      await settle(page);
+      for (const side of order) {
+        await step.open(pages[side]);
+        await step.loaded(pages[side]).waitFor({ timeout: 120_000 });
+        await settle(pages[side]);
+      }
       await measure(step.screen === 'Withdraw' ? 'Withdraw history' : step.screen.replace('Withdraw, ', ''));
     }
   } finally {
-    await context.close();
+    for (const context of contexts) await context.close();
   }
   return results;
 }
@@ -688,11 +723,14 @@ export async function chromiumPart(appDir: string, port: number, line: Line) {
       scheduleLoad(browser, portal.origin, session),
     );
     await walk(browser, portal.origin, large, line);
-    // Scrolling: a few dropped frames a run are noise, so each side's frames and dropped
+    // Scrolling: a few dropped frames a scroll are noise, so each side's frames and dropped
     // frames are summed over its runs.
-    const scrolls = await inTurn(SCROLL_RUNS, sides, (session) =>
-      scrollLists(browser, portal.origin, session),
-    );
+    const scrolls = { small: [] as Scrolls[], large: [] as Scrolls[] };
+    for (let i = 0; i < SCROLL_RUNS; i += 1) {
+      const run = await scrollLists(browser, portal.origin, sides, i % 2 === 0 ? 'small' : 'large');
+      scrolls.small.push(run.small);
+      scrolls.large.push(run.large);
+    }
     for (const list of Object.keys(scrolls.large[0])) {
       const [a, b] = [scrolls.small, scrolls.large].map(
         (side) =>
@@ -700,7 +738,8 @@ export async function chromiumPart(appDir: string, port: number, line: Line) {
       );
       line(
         `dropped frames per frame scrolling ${list} 5000÷50`,
-        b / a,
+        // No frame dropped at either size is no growth, not a ratio of zeros.
+        a === 0 && b === 0 ? 1 : b / a,
         1.5,
         '',
         `${a.toFixed(3)} vs ${b.toFixed(3)}; dropped/drawn at 50: ${scrolls.small.map((r) => r[list].detail).join('; ')}; at 5,000: ${scrolls.large.map((r) => r[list].detail).join('; ')}`,
