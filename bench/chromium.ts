@@ -507,8 +507,8 @@ type Scrolls = Record<string, { frames: number; dropped: number; detail: string 
 
 /**
  * Each list scrolled from its top on both sides, the two sides' scrolls of a list taken in turn
- * from two pages open side by side: a page drops frames with the machine's load, which drifts
- * over seconds, so the sides are compared over the same stretch of time.
+ * from two pages open side by side: a page drops frames with the machine's load, which drifts,
+ * so the sides are compared over the same stretch of time.
  */
 export async function scrollLists(
   browser: Browser,
